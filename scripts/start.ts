@@ -1,0 +1,54 @@
+/**
+ * Serves the built app and the fake service from one origin on 127.0.0.1.
+ *   npm start                      builds, then serves on port 5173
+ *   tsx scripts/start.ts --no-build --port 5391 --quiet   (the browser tests)
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { Hono } from 'hono';
+import { serve } from '@hono/node-server';
+import { serveStatic } from '@hono/node-server/serve-static';
+import { createFakeService } from '../fake-service/index';
+
+const args = process.argv.slice(2);
+const flag = (name: string) => args.includes(name);
+const option = (name: string, fallback: string) => {
+  const at = args.indexOf(name);
+  return at >= 0 && args[at + 1] ? args[at + 1] : fallback;
+};
+
+const port = Number(option('--port', process.env.PORT ?? '5173'));
+const quiet = flag('--quiet');
+const root = resolve(import.meta.dirname, '..');
+const distDir = resolve(root, 'dist-test');
+
+if (!flag('--no-build')) {
+  execFileSync(resolve(root, 'node_modules/.bin/vite'), ['build', '--mode', 'test', '--outDir', 'dist-test', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+}
+if (!existsSync(resolve(distDir, 'index.html'))) {
+  console.error('No built app in dist-test/: run without --no-build first.');
+  process.exit(1);
+}
+
+const fake = createFakeService({
+  control: true,
+  onSmsCode: (phoneNumber, code) => {
+    if (!quiet) console.log(`[fake service] SMS code for ${phoneNumber}: ${code}`);
+  },
+});
+
+const app = new Hono();
+app.route('/', fake.app);
+app.use('/*', serveStatic({ root: 'dist-test' }));
+const indexHtml = readFileSync(resolve(distDir, 'index.html'), 'utf8');
+app.get('/*', (c) => c.html(indexHtml));
+
+process.chdir(root);
+serve({ fetch: app.fetch, hostname: '127.0.0.1', port }, (info) => {
+  if (quiet) return;
+  console.log(`Lumora is served at http://127.0.0.1:${info.port}/`);
+});

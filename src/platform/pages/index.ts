@@ -1,0 +1,6 @@
+export * from './api';
+export * from './lifecycle';
+export { createPageContainer, type PageContainer, type PageEntry, type PageInstance } from './container';
+export { setContainer, getContainer } from './current';
+export { browserHistory, memoryHistory, type HistoryPort, type MemoryHistory } from './history';
+export { parseAddress, formatAddress, splitUrl, resolvePagePath, parseLooseQuery, type PageQuery } from './query';

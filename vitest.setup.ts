@@ -1,0 +1,6 @@
+import { afterEach } from 'vitest';
+import { setContainer } from './src/platform/pages/current';
+
+afterEach(() => {
+  setContainer(null);
+});
