@@ -21,16 +21,17 @@ const option = (name: string, fallback: string) => {
 const port = Number(option('--port', process.env.PORT ?? '5173'));
 const quiet = flag('--quiet');
 const root = resolve(import.meta.dirname, '..');
-const distDir = resolve(root, 'dist-test');
+const distName = option('--dist', process.env.E2E_DIST ?? 'dist-test');
+const distDir = resolve(root, distName);
 
 if (!flag('--no-build')) {
-  execFileSync(resolve(root, 'node_modules/.bin/vite'), ['build', '--mode', 'test', '--outDir', 'dist-test', '--logLevel', 'warn'], {
+  execFileSync(resolve(root, 'node_modules/.bin/vite'), ['build', '--mode', 'test', '--outDir', distName, '--logLevel', 'warn'], {
     cwd: root,
     stdio: 'inherit',
   });
 }
 if (!existsSync(resolve(distDir, 'index.html'))) {
-  console.error('No built app in dist-test/: run without --no-build first.');
+  console.error(`No built app in ${distName}/: run without --no-build first.`);
   process.exit(1);
 }
 
@@ -43,7 +44,7 @@ const fake = createFakeService({
 
 const app = new Hono();
 app.route('/', fake.app);
-app.use('/*', serveStatic({ root: 'dist-test' }));
+app.use('/*', serveStatic({ root: distName }));
 const indexHtml = readFileSync(resolve(distDir, 'index.html'), 'utf8');
 app.get('/*', (c) => c.html(indexHtml));
 
