@@ -1,0 +1,7 @@
+import type { TestBridge } from '../src/platform/bridge';
+
+declare global {
+  interface Window {
+    __lumora: TestBridge;
+  }
+}

@@ -1,0 +1,51 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const GREEN_BAR = 'rgb(18, 193, 140)';
+const TAB_SELECTED = 'rgb(22, 195, 142)';
+const TAB_COLOUR = 'rgb(51, 51, 51)';
+
+const shell = (page: Page, path: string) => page.locator(`[data-page="${path}"]`);
+
+test('starts on the home tab with the four tabs in their colours', async ({ page }) => {
+  await page.goto('/');
+  const tabs = page.getByRole('tab');
+  await expect(tabs).toHaveText(['首页', '充值', '消息', '我的']);
+  await expect(tabs.nth(0)).toHaveCSS('color', TAB_SELECTED);
+  for (const index of [1, 2, 3]) await expect(tabs.nth(index)).toHaveCSS('color', TAB_COLOUR);
+  await expect(shell(page, 'pages/index/index/index')).toBeVisible();
+});
+
+test('keeps each tab page alive with its state while another tab shows', async ({ page }) => {
+  await page.goto('/');
+  const home = shell(page, 'pages/index/index/index');
+  await expect(home).toBeVisible();
+  await home.evaluate((el) => el.setAttribute('data-mark', 'kept'));
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(shell(page, 'pages/myInfo/myInfoIndex/myInfoIndex')).toBeVisible();
+  await expect(home).toBeHidden();
+  await expect(page.getByRole('tab', { name: '我的' })).toHaveCSS('color', TAB_SELECTED);
+  await page.getByRole('tab', { name: '首页' }).click();
+  await expect(home).toBeVisible();
+  await expect(home).toHaveAttribute('data-mark', 'kept');
+});
+
+test('opens the page of an address above the home tab, on the green system bar', async ({ page }) => {
+  await page.goto('/#/pages/login/agreement');
+  const agreement = shell(page, 'pages/login/agreement');
+  await expect(agreement).toBeVisible();
+  const bar = agreement.locator('.title-bar');
+  await expect(bar).toHaveCSS('background-color', GREEN_BAR);
+  await expect(bar.locator('.title-bar__title')).toHaveText('用户协议');
+  await expect(bar.locator('.title-bar__title')).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await expect(page.getByRole('tab')).toHaveCount(0);
+  expect(await page.evaluate(() => window.__lumora.pages())).toEqual(['pages/index/index/index', 'pages/login/agreement']);
+});
+
+test('the browser back key returns from a pushed page to the page below', async ({ page }) => {
+  await page.goto('/#/pages/login/policy');
+  await expect(shell(page, 'pages/login/policy')).toBeVisible();
+  await page.goBack();
+  await expect(shell(page, 'pages/index/index/index')).toBeVisible();
+  await expect(page).toHaveURL(/#\/pages\/index\/index\/index$/);
+  await expect(shell(page, 'pages/login/policy')).toHaveCount(0);
+});
