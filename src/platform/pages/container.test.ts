@@ -62,7 +62,7 @@ const routes: RouteEntry[] = [
 
 let container: PageContainer;
 let history: MemoryHistory;
-let quit: ReturnType<typeof vi.fn>;
+let quit: ReturnType<typeof vi.fn<() => void>>;
 let wrapper: VueWrapper | null = null;
 
 afterEach(() => {
@@ -82,7 +82,7 @@ async function boot(address: { path: string; query: Record<string, string> } | n
   log = [];
   queries = {};
   history = memoryHistory();
-  quit = vi.fn();
+  quit = vi.fn<() => void>();
   container = createPageContainer({ routes, tabs, entry: 'pages/home/home', history, quit });
   setContainer(container);
   history.onBack(() => void container.pressBack());
