@@ -5,6 +5,7 @@ import { entryPage, routes, tabBar } from './pages';
 import { platform } from './platform';
 import { browserHistory, createPageContainer, parseAddress, setContainer } from './platform/pages';
 import { launch } from './launch';
+import { pageHelpers } from './common/pageHelpers';
 
 const history = browserHistory();
 const container = createPageContainer({
@@ -19,6 +20,7 @@ history.onBack(() => void container.pressBack());
 
 const app = createApp(App, { container });
 app.use(createPinia());
+app.use(pageHelpers);
 app.mount('#app');
 
 platform.runtime.lockPortrait();

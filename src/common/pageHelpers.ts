@@ -98,6 +98,7 @@ declare module 'vue' {
 export const pageHelpers = {
   install(app: App): void {
     Object.assign(app.config.globalProperties, { gourl, checkMobile, urlTobase64, pathToBase64, deepClone });
+    // eslint-disable-next-line vue/component-definition-name-casing -- the registered name is fixed
     app.component('pullUp-loading', PullUpLoading);
   },
 };
