@@ -4,6 +4,10 @@ import { browserUi, memoryUi, type MemoryUi, type UiPort } from './ui';
 import { browserPush, controllablePush, type ControllablePush, type PushPort } from './push';
 import { browserRuntime, memoryRuntime, type MemoryRuntime, type RuntimePort } from './runtime';
 import { browserDevice, memoryDevice, type DevicePort, type MemoryDevice } from './device';
+import { browserFiles, memoryFiles, type FilesPort, type MemoryFiles } from './files';
+import { fetchDownload, memoryDownload, type DownloadPort, type MemoryDownload } from './download';
+import { browserInstaller, memoryInstaller, type InstallerPort, type MemoryInstaller } from './installer';
+import { browserPictures, memoryPictures, type MemoryPictures, type PicturesPort } from './pictures';
 import { overlays } from './overlays';
 
 /**
@@ -18,16 +22,26 @@ export interface Platform {
   push: PushPort;
   runtime: RuntimePort;
   device: DevicePort;
+  files: FilesPort;
+  download: DownloadPort;
+  installer: InstallerPort;
+  pictures: PicturesPort;
 }
 
 function browserPlatform(): Platform {
+  const runtime = browserRuntime();
+  const files = browserFiles();
   return {
     storage: browserStorage(),
     http: browserHttp(),
     ui: browserUi(),
     push: browserPush(),
-    runtime: browserRuntime(),
+    runtime,
     device: browserDevice(),
+    files,
+    download: fetchDownload(files),
+    installer: browserInstaller(files, runtime),
+    pictures: browserPictures(),
   };
 }
 
@@ -43,6 +57,10 @@ export interface MemoryPlatform extends Platform {
   push: ControllablePush;
   runtime: MemoryRuntime;
   device: MemoryDevice;
+  files: MemoryFiles;
+  download: MemoryDownload;
+  installer: MemoryInstaller;
+  pictures: MemoryPictures;
 }
 
 /** In-memory parts for tests; the HTTP client is the caller's (often a fake service's fetch). */
@@ -50,13 +68,19 @@ export function memoryPlatform(http: HttpClient): MemoryPlatform {
   overlays.splash = true;
   overlays.quit = false;
   overlays.loading.shown = false;
+  const runtime = memoryRuntime();
+  const files = memoryFiles();
   return {
     storage: memoryStorage(),
     http,
     ui: memoryUi(),
     push: controllablePush('test-client-id'),
-    runtime: memoryRuntime(),
+    runtime,
     device: memoryDevice(),
+    files,
+    download: memoryDownload(files),
+    installer: memoryInstaller(files, runtime),
+    pictures: memoryPictures(),
   };
 }
 

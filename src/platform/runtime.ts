@@ -1,5 +1,6 @@
 import { config } from '../config';
 import { overlays } from './overlays';
+import { installedVersion } from './installer';
 
 export type OsName = 'android' | 'ios';
 export type NetworkType = 'wifi' | 'ethernet' | '2g' | '3g' | '4g' | '5g' | 'unknown' | 'none';
@@ -73,6 +74,8 @@ function detectOs(userAgent: string): OsName {
 export function browserRuntime(): MemoryRuntime {
   const runtime = memoryRuntime();
   runtime.os = detectOs(navigator.userAgent);
+  // a package installed in an earlier run is the version that runs now
+  runtime.info.version = installedVersion(window.localStorage) ?? runtime.info.version;
   runtime.restart = () => {
     runtime.restarts += 1;
     window.location.reload();
