@@ -3,7 +3,7 @@ import { config } from '../config';
 import { buildPackage, PACKAGE_FORMAT, readPackage } from './appPackage';
 import { memoryFiles } from './files';
 import { browserInstaller, installedVersion, judgePackage, memoryInstaller } from './installer';
-import { memoryRuntime } from './runtime';
+import { browserRuntime, memoryRuntime } from './runtime';
 
 const text = (value: string) => new TextEncoder().encode(value);
 const ours = (version: string) => buildPackage({ appId: config.appId, version }, 64);
@@ -57,6 +57,8 @@ describe('browserInstaller', () => {
 
     expect(result).toEqual({ ok: true, version: '1.3.0' });
     expect(installedVersion(window.localStorage)).toBe('1.3.0');
+    // the runtime made at the next start (a reload) reports it
+    expect((await browserRuntime().getAppInfo()).version).toBe('1.3.0');
   });
 
   it('records nothing for a refused package', async () => {

@@ -1,0 +1,144 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+const UPDATE_PAGE = 'pages/myInfo/update/update';
+const HOME_TAB = 'pages/index/index/index';
+const ME_TAB = 'pages/myInfo/myInfoIndex/myInfoIndex';
+const START = new Date('2024-05-06T09:00:00');
+
+/**
+ * Users of these tests alone. The service is shared by every browser test,
+ * so a newer version is offered to these users only (a newer version for
+ * everyone would open the update panel over other tests' pages).
+ */
+const USERS = {
+  current: { userId: 'upd-e2e-1', phoneNumber: '13900001201', name: '更新甲' },
+  offered: { userId: 'upd-e2e-2', phoneNumber: '13900001202', name: '更新乙' },
+  installing: { userId: 'upd-e2e-3', phoneNumber: '13900001203', name: '更新丙' },
+};
+const NEWEST = {
+  [USERS.offered.userId]: { version: '1.3.0', wgtUrl: 'package-1.3.0' },
+  [USERS.installing.userId]: { version: '1.3.0', wgtUrl: 'package-1.3.0' },
+};
+
+async function seedUsers(request: APIRequestContext): Promise<void> {
+  const users = Object.values(USERS).map((user) => ({
+    ...user,
+    nickname: user.name,
+    post: '测试',
+    portraiturl: '',
+    department: '测试部',
+    examinePower: '',
+    isDiningServing: 1,
+    isParkingServing: 1,
+  }));
+  const seeded = await request.post('/__fake/seed', { data: { users, update: { newest: NEWEST } } });
+  expect(seeded.ok()).toBe(true);
+}
+
+/** Logs in through the service, as the login page would, and gives what the app stores. */
+async function login(request: APIRequestContext, phoneNumber: string): Promise<{ token: string; information: unknown }> {
+  await seedUsers(request);
+  expect((await request.get(`/api/kvtx/sendvercode?phoneNumber=${phoneNumber}`)).ok()).toBe(true);
+  const { code } = (await (await request.get(`/__fake/sms/${phoneNumber}`)).json()) as { code: string };
+  const reply = await request.post('/api/kvtx/login', { data: { phoneNumber, VerificationCode: code } });
+  const body = (await reply.json()) as { meta: { code: string }; data: { token: string; information: unknown } };
+  expect(body.meta.code).toBe('0');
+  return body.data;
+}
+
+/** Starts the app with a stored login, on a clock that moves only when the test moves it. */
+async function startLoggedIn(page: Page, request: APIRequestContext, phoneNumber: string): Promise<void> {
+  const stored = await login(request, phoneNumber);
+  await page.addInitScript((value) => {
+    // once only: a restart must find what the app itself stored meanwhile
+    if (window.localStorage.getItem('token') !== null) return;
+    window.localStorage.setItem('token', JSON.stringify(value.token));
+    window.localStorage.setItem('UserInfo', JSON.stringify(value.information));
+  }, stored);
+  await page.clock.install({ time: START });
+  await page.clock.pauseAt(new Date(START.getTime() + 10));
+  const refreshed = page.waitForResponse((response) => response.url().includes('/api/kvtx/getuser'));
+  await page.goto('/');
+  await refreshed;
+  await expect(page.locator(`[data-page="${HOME_TAB}"]`)).toBeAttached();
+  // the refresh has been handled, and its 3000 ms timer started, once the indicator has gone
+  await expect(page.getByTestId('platform-loading')).toHaveCount(0);
+}
+
+const updatePage = (page: Page) => page.locator(`[data-page="${UPDATE_PAGE}"]`);
+
+test('the update check opens 3000 ms after the launch refresh and closes itself 2000 ms after finding nothing newer', async ({ page, request }) => {
+  await startLoggedIn(page, request, USERS.current.phoneNumber);
+
+  await page.clock.runFor(2990);
+  await expect(updatePage(page)).toHaveCount(0);
+  const checked = page.waitForResponse((response) => response.url().includes('/api/kvtx/appUpadte/GetNewest'));
+  await page.clock.runFor(20);
+  await expect(updatePage(page)).toBeAttached();
+  await checked;
+  // automatic mode: neither the overlay nor the toast
+  await expect(page.getByTestId('page-overlay')).toHaveCount(0);
+  await expect(page.getByText('当前已是最新版本')).toHaveCount(0);
+
+  await page.clock.runFor(1900);
+  await expect(updatePage(page)).toBeAttached();
+  await page.clock.runFor(200);
+  await expect(updatePage(page)).toHaveCount(0);
+
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page.locator(`[data-page="${ME_TAB}"]`)).toBeVisible();
+  await page.getByRole('tab', { name: '首页' }).click();
+  await expect(page.locator(`[data-page="${HOME_TAB}"]`)).toBeVisible();
+  await expect(page.getByTestId('tab-red-dot')).toHaveCount(0);
+});
+
+test('a newer version shows its panel over the home tab and leaves a red dot on "我的" after "暂不升级"', async ({ page, request }) => {
+  await startLoggedIn(page, request, USERS.offered.phoneNumber);
+  await page.clock.runFor(3010);
+
+  await expect(updatePage(page).getByText('发现新版本1.3.0')).toBeVisible();
+  // the page below stays in sight around the panel
+  await expect(page.locator(`[data-page="${HOME_TAB}"]`)).toBeVisible();
+  await expect(updatePage(page).getByRole('button', { name: '立即升级' })).toHaveCSS('background-color', 'rgb(19, 193, 140)');
+
+  await updatePage(page).getByRole('button', { name: '暂不升级' }).click();
+
+  await expect(updatePage(page)).toHaveCount(0);
+  const meTab = page.getByRole('tab', { name: '我的' });
+  await expect(meTab.getByTestId('tab-red-dot')).toBeVisible();
+  await expect(page.getByTestId('tab-red-dot')).toHaveCount(1);
+});
+
+test('"立即升级" downloads the package, installs it after the restart modal, and the next start removes the file', async ({ page, request }) => {
+  await startLoggedIn(page, request, USERS.installing.phoneNumber);
+  await page.clock.runFor(3010);
+  await expect(updatePage(page).getByText('发现新版本1.3.0')).toBeVisible();
+
+  const downloaded = page.waitForResponse((response) => response.url().includes('/api/system/annexesfile/package-1.3.0'));
+  await updatePage(page).getByRole('button', { name: '立即升级' }).click();
+  const reply = await downloaded;
+  expect(reply.status()).toBe(200);
+  expect(new URL(reply.url()).origin).toBe(new URL(page.url()).origin);
+
+  const modal = page.getByRole('dialog').filter({ hasText: '应用将重启以完成更新' });
+  await expect(modal).toBeVisible();
+  await expect(modal.getByText('提示')).toBeVisible();
+  expect(await page.evaluate(() => JSON.parse(window.localStorage.getItem('updated') ?? 'null') as unknown)).toEqual({
+    completed: true,
+    packgePath: expect.stringMatching(/^saved\//),
+  });
+  await expect(modal.getByRole('button', { name: '取消' })).toHaveCount(0);
+
+  const restarted = page.waitForEvent('load');
+  await modal.getByRole('button', { name: '确定' }).click();
+  await restarted;
+
+  // the next start: the check finds the installed record, removes the file and closes at once
+  await page.clock.pauseAt(new Date(Date.now()));
+  await expect(page.locator(`[data-page="${HOME_TAB}"]`)).toBeAttached();
+  const installed = await page.evaluate(() => window.localStorage.getItem('lumora.runtime.installed'));
+  expect(JSON.parse(installed ?? 'null')).toMatchObject({ version: '1.3.0' });
+  await page.clock.runFor(3100);
+  await expect.poll(() => page.evaluate(() => window.localStorage.getItem('updated'))).toBeNull();
+  await expect(updatePage(page)).toHaveCount(0);
+});
