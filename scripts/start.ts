@@ -10,6 +10,7 @@ import { Hono } from 'hono';
 import { serve } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { createFakeService } from '../fake-service/index';
+import { describeUser } from '../fake-service/seed';
 
 const args = process.argv.slice(2);
 const flag = (name: string) => args.includes(name);
@@ -37,6 +38,7 @@ if (!existsSync(resolve(distDir, 'index.html'))) {
 
 const fake = createFakeService({
   control: true,
+  // the fake's codes are random; the demo reads them here
   onSmsCode: (phoneNumber, code) => {
     if (!quiet) console.log(`[fake service] SMS code for ${phoneNumber}: ${code}`);
   },
@@ -52,4 +54,6 @@ process.chdir(root);
 serve({ fetch: app.fetch, hostname: '127.0.0.1', port }, (info) => {
   if (quiet) return;
   console.log(`Lumora is served at http://127.0.0.1:${info.port}/`);
+  console.log('Demo accounts (log in with the number; the SMS code is printed here when asked for):');
+  for (const user of fake.state.users) console.log(`  ${describeUser(user)}`);
 });

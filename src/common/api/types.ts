@@ -1,0 +1,200 @@
+/**
+ * Records and request bodies of the service. Replies arrive as `unknown`; the
+ * readers at the end narrow what a caller needs. Where an endpoint's fields
+ * are not yet pinned down here its argument is `LooseFields`.
+ */
+
+/** Any request record whose fields its page fixes. */
+export type LooseFields = Record<string, unknown>;
+
+/** The main reply form; success when `meta.code` is "0" or 0. */
+export interface ResponseEnvelope<T = unknown> {
+  meta: { code: string | number; message?: string };
+  data: T;
+}
+
+/** The file group's reply form; success when `code` is "200" or 200. */
+export interface FileGroupEnvelope<T = unknown> {
+  code: string | number;
+  info?: string;
+  data: T;
+}
+
+/** A service flag: enabled when 1 or "1"; the service may also send 0, "" or nothing. */
+export type ServiceFlag = number | string | null | undefined;
+
+/** The current user, stored whole under `UserInfo` as the service sends it. */
+export interface UserInfo {
+  userId: string | number;
+  examinePower?: string;
+  isDiningServing?: ServiceFlag;
+  isParkingServing?: ServiceFlag;
+  /** A path on the service, possibly with "\" separators; "" when none. */
+  portraiturl?: string;
+  nickname?: string;
+  name?: string;
+  phoneNumber?: string;
+  post?: string;
+  cancelmeal?: unknown;
+  [field: string]: unknown;
+}
+
+/** `data` of `login` and of `getuser`. */
+export interface LoginData {
+  token: string;
+  information: UserInfo;
+}
+
+export interface SendCodeQuery {
+  phoneNumber: string;
+}
+
+export interface LoginRequest {
+  phoneNumber: string;
+  VerificationCode: string;
+}
+
+export interface GetUserQuery {
+  /** Absent when no user record is stored; the service then refuses. */
+  userId: UserInfo['userId'] | undefined;
+}
+
+export interface UpcidQuery {
+  cid: string;
+}
+
+/** Paged lists: `page` counts from 1. */
+export interface PageQuery {
+  page: number;
+  rows: number;
+}
+
+/** A guest-meal or overtime-meal application row. */
+export interface MealApplication {
+  id: string | number;
+  type: string;
+  /** As text: "待审批", "已审批", … */
+  state: string;
+  dinnertype: string;
+  applicant: string;
+  quantity: number | string;
+  mealdate: string;
+  remark: string;
+  addTime: string;
+  upTime: string;
+  exRemark: string;
+  price: number | string;
+  [field: string]: unknown;
+}
+
+export interface Dish {
+  id: string | number;
+  /** The meal type: "早餐", "午餐" or "加班餐". */
+  type: string;
+  name: string;
+  /** A file id. */
+  imgUrl: string;
+  evaluation: number;
+  [field: string]: unknown;
+}
+
+export interface PersonOption {
+  id: string | number;
+  name: string;
+}
+
+/** A car registered to the user. */
+export interface UserCar {
+  carNumber: string;
+  [field: string]: unknown;
+}
+
+/** A car of the user now in the car park; `parkingNo` is "" when its space is not known. */
+export interface ParkedCar {
+  carNumber: string;
+  parkingNo: string;
+  [field: string]: unknown;
+}
+
+export interface MyCarsQuery {
+  state?: string;
+}
+
+/** One row of `getCarCount`. */
+export interface FloorSpaceCount {
+  floor: string;
+  surplus: number;
+  inuse: number;
+  total: number;
+}
+
+/** `data` of `GetNewest`. */
+export interface NewestVersion {
+  version: string;
+  wgtUrl: string;
+  androidWgtUrl: string;
+  iosWgtUrl: string;
+  method: string;
+}
+
+/** Body of `rroposal`. */
+export interface ProposalRequest {
+  contact: string;
+  explains: string;
+  type: string;
+  /** Base64 text of the picture, or "". */
+  picture: string;
+}
+
+/** Body of `examine`: one decision on one or more applications. */
+export interface ExamineRequest {
+  /** "1" pass, "4" reject. */
+  state: '1' | '4';
+  orderid: (string | number)[];
+  /** "1" dining, "2" parking. */
+  examinetype: '1' | '2';
+  remark: string;
+}
+
+/** Body of the two-level permission approvals. */
+export interface LevelExamineRequest {
+  /** "1" pass, "0" reject. */
+  state: '1' | '0';
+  OrderId: string | number;
+  /** The approval level. */
+  type: '1' | '2';
+  Remark: string;
+}
+
+/** Body of `applyParking`. */
+export interface ValetOrder {
+  applytime: string;
+  applytimeend: string;
+  carnumber: string;
+  applytype: '停车' | '取车';
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The `data` of a reply body, or undefined when the body has none. */
+export function replyData(reply: unknown): unknown {
+  return isRecord(reply) ? reply.data : undefined;
+}
+
+/** A `UserInfo` record, or null when the value is not one. */
+export function asUserInfo(value: unknown): UserInfo | null {
+  if (!isRecord(value)) return null;
+  const id = value.userId;
+  return typeof id === 'string' || typeof id === 'number' ? (value as UserInfo) : null;
+}
+
+/** `data` of a `login` or `getuser` reply, or null when it lacks a token text or a user record. */
+export function readLoginData(reply: unknown): LoginData | null {
+  const data = replyData(reply);
+  if (!isRecord(data)) return null;
+  const information = asUserInfo(data.information);
+  if (typeof data.token !== 'string' || data.token === '' || !information) return null;
+  return { token: data.token, information };
+}
