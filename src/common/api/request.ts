@@ -155,7 +155,8 @@ export async function request(options: RequestOptions): Promise<unknown> {
     // a reply that cannot be judged fails the call itself
     platform.ui.hideLoading();
     toast(NETWORK_ERROR, NETWORK_ERROR_DURATION);
-    throw error;
+    // pages that show the failure's text show this one, never the parser's own words
+    throw new Error(NETWORK_ERROR, { cause: error });
   }
   if (!verdict) return false;
   platform.ui.hideLoading();
