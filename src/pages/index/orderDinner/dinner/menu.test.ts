@@ -1,0 +1,95 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dateFormat } from '../../../../common/dateFormat';
+import { mountApp, type AppHarness } from '../../../../test/harness';
+import DayPicker from './dayPicker.vue';
+import { shiftDay } from './mealRing';
+
+const PAGE = 'pages/index/orderDinner/dinner/menu';
+const ZHANG = '13800000001';
+
+let app: AppHarness;
+const today = dateFormat(new Date(), 'Y-m-d');
+
+async function open(prepare?: (harness: AppHarness) => void): Promise<void> {
+  app = await mountApp({ loginAs: ZHANG });
+  prepare?.(app);
+  await app.container.navigateTo(`/${PAGE}`);
+  await app.flush();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+});
+
+afterEach(() => {
+  app.unmount();
+  vi.useRealTimers();
+});
+
+const page = () => app.wrapper.find(`[data-page="${PAGE}"]`);
+const dishNames = () => page().findAll('[data-testid="dish"] .menu-page__name').map((name) => name.text());
+const activeMeal = () => page().find('.menu-page__meal--active').text();
+const menudates = () => app.requests('getmenus').map((entry) => entry.query.menudate);
+
+async function swipe(dx: number, dy = 0): Promise<void> {
+  const area = page().find('[data-testid="dish-area"]');
+  await area.trigger('touchstart', { touches: [{ clientX: 200, clientY: 300 }] });
+  await area.trigger('touchmove', { touches: [{ clientX: 200 + dx, clientY: 300 + dy }] });
+  await area.trigger('touchend', { changedTouches: [{ clientX: 200 + dx, clientY: 300 + dy }] });
+  await app.flush();
+}
+
+describe('the meals of the shown day', () => {
+  it('filters the loaded dishes again when a meal is tapped, without asking the service', async () => {
+    await open();
+    const breakfast = dishNames();
+    expect(breakfast.length).toBeGreaterThan(0);
+    const lunch = page().findAll('.menu-page__meal').find((meal) => meal.text() === '午餐');
+    await lunch?.trigger('click');
+    expect(activeMeal()).toBe('午餐');
+    expect(dishNames()).not.toEqual(breakfast);
+    expect(menudates()).toEqual([today]);
+  });
+
+  it('keeps the meal when a date is picked and loads that day', async () => {
+    await open();
+    await swipe(-81);
+    const day = shiftDay(today, -10);
+    page().findComponent(DayPicker).vm.$emit('update:modelValue', day);
+    await app.flush();
+    expect(activeMeal()).toBe('午餐');
+    expect(menudates()).toEqual([today, today, day]);
+  });
+
+  it('shows the reply of the latest load when two loads overlap', async () => {
+    await open();
+    app.service.ctx.faults.set('getmenus', [{ delayMs: 500, times: 1 }]);
+    await swipe(-81);
+    await swipe(-81);
+    await swipe(-81);
+    expect(page().findComponent(DayPicker).text()).toBe(shiftDay(today, 1));
+    const next = dishNames();
+    await app.advance(500);
+    expect(dishNames()).toEqual(next);
+    expect(activeMeal()).toBe('早餐');
+  });
+});
+
+describe('the weekly menu', () => {
+  it('shows the folder’s pictures from the file store and previews a tapped one full screen', async () => {
+    await open();
+    const slides = page().findAll('.menu-page__weekly');
+    expect(slides.length).toBeGreaterThan(1);
+    expect(slides.map((slide) => slide.attributes('src'))).toEqual(
+      slides.map((_, index) => expect.stringContaining(`/api/system/annexesfile/weekly-menu-${index + 1}?token=`)),
+    );
+    await page().findAll('.van-swipe-item')[1].trigger('click');
+    expect(app.platform.pictures.previews).toEqual([{ urls: slides.map((slide) => slide.attributes('src')), current: 1 }]);
+  });
+
+  it('never asks for the folder when the week cannot be read', async () => {
+    await open((harness) => harness.service.ctx.faults.set('getbydate', [{ metaCode: '1', message: '无本周菜单', times: 1 }]));
+    expect(app.requests('getbydatelist')).toEqual([]);
+    expect(page().findAll('.menu-page__weekly')).toHaveLength(0);
+  });
+});
