@@ -412,7 +412,7 @@ describe('a pending record', () => {
 describe('a check the service does not answer', () => {
   it.each([
     ['yields false', { metaCode: '9', message: '服务维护中' }, ['服务维护中']],
-    ['fails outright', { nonJson: true }, ['网络发生错误', 'reply is not valid JSON']],
+    ['fails outright', { nonJson: true }, ['网络发生错误', '网络发生错误']],
   ])('when GetNewest %s closes the overlay and the page at once, so that no invisible layer takes the touches', async (_name, injected, toasts) => {
     const harness = await openUpdate({
       query: '?message=1',

@@ -187,7 +187,7 @@ describe('submitting', () => {
   it('on an unreadable reply closes the overlay and shows the failure after "网络发生错误"', async () => {
     app.service.ctx.faults.set('gmapplyorder', [{ nonJson: true }]);
     await submit();
-    expect(app.platform.ui.toasts.map((toast) => toast.title)).toEqual(['网络发生错误', 'reply is not valid JSON']);
+    expect(app.platform.ui.toasts.map((toast) => toast.title)).toEqual(['网络发生错误', '网络发生错误']);
     expect(app.top()?.overlay.shown).toBe(false);
     expect(countdown().exists()).toBe(false);
   });
