@@ -1,4 +1,4 @@
-import { platform } from '../../../../platform';
+import { platform } from '../platform';
 
 /**
  * A call that failed outright: the request layer has shown "网络发生错误"
