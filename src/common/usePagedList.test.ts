@@ -124,7 +124,7 @@ describe('usePagedList', () => {
     it.each([
       ['yields false', (call: { resolve: (reply: false) => void }) => call.resolve(false)],
       ['rejects', (call: { reject: (error: unknown) => void }) => call.reject(new Error('网络发生错误'))],
-    ])('keeps the rows, goes back to idle and asks the same page again when the fetch %s', async (_case, fail) => {
+    ])('keeps the rows and the footer at "loading", and asks the same page again when the fetch %s', async (_case, fail) => {
       const { fetch, calls } = controlledFetch();
       const list = usePagedList(fetch, 10, { onError: () => {} });
       const first = list.reload();
@@ -136,8 +136,12 @@ describe('usePagedList', () => {
       expect(list.rows.value).toHaveLength(10);
       expect(list.status.value).toBe('idle');
       expect(list.page.value).toBe(2);
-      void list.loadMore();
+      expect(list.footer.value).toBe('loading');
+      const again = list.loadMore();
       expect(calls[2].page).toBe(2);
+      calls[2].resolve(rowsOf('b', 10));
+      await again;
+      expect(list.footer.value).toBe('more');
     });
 
     it('hands a rejection to onError and resolves its own promise', async () => {

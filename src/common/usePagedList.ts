@@ -35,6 +35,9 @@ export function usePagedList<Row>(fetchPage: PageFetcher<Row>, rowsPerPage = 10,
   const rows = ref<Row[]>([]) as Ref<Row[]>;
   const status = ref<PagedStatus>('idle');
   const page = ref(1);
+  // a failed page leaves the footer at "loading" until a later load answers;
+  // the list stays idle, so the next bottom reach asks for the same page
+  const stalled = ref(false);
   // each reload starts a new generation; a reply that comes back to an older one
   // belongs to filters no longer shown and must not be appended
   let generation = 0;
@@ -49,6 +52,7 @@ export function usePagedList<Row>(fetchPage: PageFetcher<Row>, rowsPerPage = 10,
     } catch (error) {
       if (mine !== generation) return;
       status.value = 'idle';
+      stalled.value = true;
       options.onError?.(error);
       return;
     }
@@ -56,8 +60,10 @@ export function usePagedList<Row>(fetchPage: PageFetcher<Row>, rowsPerPage = 10,
     if (reply === false) {
       // the same page is asked again at the next bottom reach
       status.value = 'idle';
+      stalled.value = true;
       return;
     }
+    stalled.value = false;
     rows.value = [...rows.value, ...reply];
     page.value = asked + 1;
     status.value = reply.length < rowsPerPage ? 'done' : 'idle';
@@ -67,6 +73,7 @@ export function usePagedList<Row>(fetchPage: PageFetcher<Row>, rowsPerPage = 10,
     generation += 1;
     rows.value = [];
     page.value = 1;
+    stalled.value = false;
     return load();
   }
 
@@ -75,7 +82,10 @@ export function usePagedList<Row>(fetchPage: PageFetcher<Row>, rowsPerPage = 10,
     return load();
   }
 
-  const footer = computed<FooterStatus>(() => (status.value === 'idle' ? 'more' : status.value === 'loading' ? 'loading' : 'noMore'));
+  const footer = computed<FooterStatus>(() => {
+    if (status.value === 'loading' || stalled.value) return 'loading';
+    return status.value === 'idle' ? 'more' : 'noMore';
+  });
 
   return { rows, status, page, footer, reload, loadMore };
 }

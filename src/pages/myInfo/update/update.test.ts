@@ -157,6 +157,8 @@ describe('nothing newer', () => {
     const harness = await openUpdate({ query: '?message=1', os, newest: { version: '1.3.0', method: 'false', ...ids } });
 
     expect(toastTitles(harness)).toEqual([`${UP_TO_DATE}1.2.1`]);
+    // the newer version had been found: its check overlay is gone
+    expect(harness.top()?.overlay.shown).toBe(false);
     expect(harness.store.update).toBe(false);
     expect(redDot(harness)).toBe(false);
     expect(panelTitle(harness).exists()).toBe(false);
@@ -341,6 +343,7 @@ describe('a pending record', () => {
     const login = await loginAs(service, ZHANG);
     let closeModal: () => void = () => {};
     let path = '';
+    const steps: string[] = [];
     app = await mountApp({
       service,
       launch: true,
@@ -348,11 +351,27 @@ describe('a pending record', () => {
       prepare: async (platform) => {
         path = await pendingPackage(platform, false);
         closeModal = holdModals(platform);
+        const { remove, set } = platform.storage;
+        const install = platform.installer.install.bind(platform.installer);
+        platform.storage.remove = (key) => {
+          if (key === 'updated') steps.push('remove');
+          return remove(key);
+        };
+        platform.storage.set = (key, value) => {
+          if (key === 'updated') steps.push('store');
+          return set(key, value);
+        };
+        platform.installer.install = (at, options) => {
+          steps.push('install');
+          return install(at, options);
+        };
       },
     });
     const harness = app;
     await harness.advance(3000);
 
+    // the record is removed before the installation and written anew after it
+    expect(steps).toEqual(['remove', 'install', 'store']);
     expect(harness.pages()).toEqual([HOME, PAGE]);
     expect(harness.platform.installer.installs).toEqual([{ path, force: true, result: { ok: true, version: '1.3.0' } }]);
     expect(harness.platform.storage.get('updated')).toEqual({ completed: true, packgePath: path });
@@ -386,9 +405,9 @@ describe('a pending record', () => {
   });
 
   it.each([
-    ['fails on the device: the record stays for another try', 'device', { completed: false }, true],
-    ['is a package of another app: record and file go, as it can never install', 'foreign', undefined, false],
-  ])('whose installation %s, shows no restart modal', async (_name, kind, record, fileKept) => {
+    ['fails on the device', 'device'],
+    ['is refused as a package of another app', 'foreign'],
+  ])('whose installation %s shows no restart modal and leaves neither the record nor the file', async (_name, kind) => {
     let path = '';
     const harness = await openUpdate({
       prepare: async (platform) => {
@@ -400,8 +419,8 @@ describe('a pending record', () => {
     expect(harness.platform.installer.installs).toEqual([expect.objectContaining({ path, force: true, result: expect.objectContaining({ ok: false }) })]);
     expect(harness.platform.ui.modals).toEqual([]);
     expect(harness.platform.runtime.restarts).toBe(0);
-    expect(harness.platform.storage.get('updated')).toEqual(record ? { ...record, packgePath: path } : undefined);
-    expect(harness.platform.files.saved.has(path)).toBe(fileKept);
+    expect(harness.platform.storage.get('updated')).toBeUndefined();
+    expect(harness.platform.files.saved.has(path)).toBe(false);
     expect(toastTitles(harness)).toEqual(['更新安装失败']);
     expect(harness.requests('GetNewest')).toEqual([]);
     await harness.advance(2000);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dateFormat } from '../../../../common/dateFormat';
+import { overlays } from '../../../../platform';
 import { mountApp, type AppHarness } from '../../../../test/harness';
 import DayPicker from './dayPicker.vue';
 import { shiftDay } from './mealRing';
@@ -72,6 +73,49 @@ describe('the meals of the shown day', () => {
     await app.advance(500);
     expect(dishNames()).toEqual(next);
     expect(activeMeal()).toBe('早餐');
+  });
+});
+
+describe('a swipe on the dishes', () => {
+  it.each([
+    ['80 px to the left changes nothing', -80, 0, '早餐', 0, false],
+    ['81 px to the left with a smaller vertical move goes to "午餐" of the same day', -81, 40, '午餐', 0, true],
+    ['a diagonal whose vertical part is as long changes nothing', -120, 120, '早餐', 0, false],
+    ['81 px to the right from "早餐" goes to "加班餐" of the day before', 81, 0, '加班餐', -1, true],
+  ] as const)('%s', async (_case, dx, dy, meal, days, asks) => {
+    await open();
+    await swipe(dx, dy);
+    const shown = shiftDay(today, days);
+    expect(activeMeal()).toBe(meal);
+    expect(page().findComponent(DayPicker).text()).toBe(shown);
+    expect(menudates()).toEqual(asks ? [today, shown] : [today]);
+  });
+
+  it('shows the loading indicator "加载中..." while the dishes of the new meal load', async () => {
+    await open();
+    app.service.ctx.faults.set('getmenus', [{ delayMs: 500, times: 1 }]);
+    await swipe(-81);
+    expect(app.platform.ui.loadings).toEqual(['加载中...', '加载中...']);
+    expect(overlays.loading.shown).toBe(true);
+    await app.advance(600);
+    expect(overlays.loading.shown).toBe(false);
+  });
+});
+
+describe('a meal without dishes', () => {
+  it('shows "暂无菜品" without the footnote, while the other meals of the day keep theirs', async () => {
+    await open();
+    // the canteen serves no overtime meal on Sundays
+    const date = new Date();
+    date.setDate(date.getDate() + ((7 - date.getDay()) % 7));
+    page().findComponent(DayPicker).vm.$emit('update:modelValue', dateFormat(date, 'Y-m-d'));
+    await app.flush();
+    await page().findAll('.menu-page__meal').find((meal) => meal.text() === '加班餐')?.trigger('click');
+    expect(page().find('.menu-page__empty').text()).toBe('暂无菜品');
+    expect(page().text()).not.toContain('图片仅供参考,最终解释权归食堂所有');
+    await page().findAll('.menu-page__meal').find((meal) => meal.text() === '午餐')?.trigger('click');
+    expect(dishNames().length).toBeGreaterThan(0);
+    expect(page().find('.menu-page__note').text()).toBe('图片仅供参考,最终解释权归食堂所有');
   });
 });
 

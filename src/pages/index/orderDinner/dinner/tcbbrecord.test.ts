@@ -89,11 +89,12 @@ describe('the meal-stop records', () => {
     expect(entry?.refreshing).toBe(false);
   });
 
-  it('keeps its rows and asks for the same page again after a refused load', async () => {
+  it('keeps its rows, leaves the footer at "loading" and asks for the same page again after a refused load', async () => {
     await open(stops(12));
     app.service.ctx.faults.set('getlistbydate', [{ metaCode: '1', message: '查询失败', times: 1 }]);
     await reachBottom();
     expect(cards()).toHaveLength(10);
+    expect(footer()).toBe('加载中...');
     await reachBottom();
     expect(asked().map((body) => body.page)).toEqual([1, 2, 2]);
     expect(cards()).toHaveLength(12);
