@@ -72,6 +72,7 @@ describe('judging a reply', () => {
     ['a text reply, whatever it says', 'jsonp', { status: 200, text: '{"meta":{"code":"1"}}' }, { toasts: [], yields: '{"meta":{"code":"1"}}' }],
     ['an empty JSON reply', 'json', { status: 200, text: '' }, { toasts: [network], rejects: true }],
     ['a reply that is not JSON', 'json', { status: 200, text: '<html>502</html>' }, { toasts: [network], rejects: true }],
+    ['a JSON reply of null, which has no fields to read', 'json', { status: 200, text: 'null' }, { toasts: [network], rejects: true }],
     ['a transport failure', 'json', 'transport', { toasts: [network], yields: false }],
     ['no answer within 100000 ms', 'json', 'timeout', { toasts: [network], yields: false }],
   ])('%s', async (_case, dataType, answer, expected) => {

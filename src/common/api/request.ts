@@ -117,6 +117,8 @@ function judge(result: HttpResult): { body: unknown } | false {
   }
   const body = result.body;
   if (body instanceof JsonParseError) throw body;
+  // a "null" reply is no envelope: nothing in it can be judged
+  if (body === null) throw new TypeError('reply body is null');
   if (isRecord(body)) {
     const meta = body.meta;
     if (!isEmptyField(meta)) {

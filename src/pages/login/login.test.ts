@@ -1,6 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, type Component } from 'vue';
 import type { DOMWrapper } from '@vue/test-utils';
 import { mountApp, type AppHarness } from '../../test/harness';
+import { createFakeService } from '../../../fake-service/index';
+
+/** What the "me" tab saw each time its `getuser` was called. */
+const meTab = vi.hoisted(() => ({ calls: [] as unknown[], look: (): unknown => null }));
+
+// the "me" tab's placeholder, given the `getuser` operation the real tab offers
+vi.mock('../myInfo/myInfoIndex/myInfoIndex.vue', async (importOriginal) => {
+  const placeholder = (await importOriginal<{ default: Component }>()).default;
+  return {
+    default: defineComponent({
+      setup(_, { expose }) {
+        expose({ getuser: () => meTab.calls.push(meTab.look()) });
+        return () => h(placeholder);
+      },
+    }),
+  };
+});
 
 const LOGIN = '/pages/login/login';
 const USER = '13800000001';
@@ -147,6 +165,62 @@ describe('logging in', () => {
     expect(toasts()).not.toContain('登录成功');
     expect(app.pages()).toEqual(['pages/index/index/index', 'pages/login/login']);
     expect(shell().find('[data-testid="page-overlay"]').exists()).toBe(false);
+  });
+});
+
+describe('a call that fails outright', () => {
+  it.each([
+    ['asking for a code', 'getVerificationCode', ['login-code-button']],
+    ['logging in', 'login', ['login-code-button', 'login-submit']],
+  ])('while %s closes the overlay and adds no toast to "网络发生错误"', async (_case, key, taps) => {
+    const service = createFakeService({ control: true });
+    await service.app.fetch(
+      new Request(`http://fake.service/__fake/faults/${key}`, { method: 'POST', body: JSON.stringify({ empty: true }) }),
+    );
+    app = await start({ service });
+    await type('login-phone', USER);
+    for (const id of taps) await tap(id);
+    expect(toasts().filter((title) => title !== '发送成功')).toEqual(['网络发生错误']);
+    expect(shell().find('[data-testid="page-overlay"]').exists()).toBe(false);
+    expect(app.platform.storage.get('token')).toBeUndefined();
+    expect(app.pages()).toEqual(['pages/index/index/index', 'pages/login/login']);
+  });
+});
+
+describe('the page a login returns to', () => {
+  const ME = '/pages/myInfo/myInfoIndex/myInfoIndex';
+  const EARLIER_USER = '13800000009';
+
+  /** Logged in as someone else, on the "me" tab, then logged out: the login page opens above `below`. */
+  async function logOutAndLogIn(below: string[]): Promise<void> {
+    app = await mountApp({ loginAs: EARLIER_USER });
+    await app.container.switchTab(ME);
+    for (const page of below) await app.container.navigateTo(page);
+    await app.platform.storage.remove('token');
+    await app.platform.storage.remove('UserInfo');
+    await app.container.navigateTo(LOGIN);
+    await app.flush();
+    meTab.calls.length = 0;
+    meTab.look = () => ({ top: app.pages().at(-1), user: (app.platform.storage.get('UserInfo') as { phoneNumber?: string }).phoneNumber });
+    await type('login-phone', USER);
+    await tap('login-code-button');
+    await type('login-code', app.service.lastSmsCode(USER) ?? '');
+    await tap('login-submit');
+  }
+
+  it('calls getuser on the "me" tab once the way back has landed there, with the new user stored', async () => {
+    await logOutAndLogIn([]);
+    await app.advance(99);
+    expect(meTab.calls).toEqual([]);
+    await app.advance(1);
+    expect(meTab.calls).toEqual([{ top: ME.slice(1), user: USER }]);
+  });
+
+  it('calls getuser only on the page directly below, not on the "me" tab further down', async () => {
+    await logOutAndLogIn(['/pages/login/agreement']);
+    await app.advance(100);
+    expect(app.pages()).toEqual([ME.slice(1), 'pages/login/agreement']);
+    expect(meTab.calls).toEqual([]);
   });
 });
 
