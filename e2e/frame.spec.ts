@@ -56,3 +56,21 @@ test('the back key on a tab page leaves the app', async ({ page, request }) => {
   await expect(page.getByTestId('app-quit')).toBeVisible();
   expect(await page.evaluate(() => window.__lumora.quits())).toBe(1);
 });
+
+test('draws the messages tab on a white bar with black text and no back arrow', async ({ page, request }) => {
+  await startLoggedIn(page, request, await seedOwnUser(request));
+  await page.getByRole('tab', { name: '消息' }).click();
+  const bar = shell(page, 'pages/message/messageIndex/messageIndex').locator('.title-bar');
+  await expect(bar).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  await expect(bar.locator('.title-bar__title')).toHaveText('消息');
+  await expect(bar.locator('.title-bar__title')).toHaveCSS('color', 'rgb(0, 0, 0)');
+  await expect(bar.locator('.title-bar__back')).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: '消息' })).toHaveCSS('color', TAB_SELECTED);
+});
+
+test('lays the tab bar out 60 px high with 16 px texts', async ({ page, request }) => {
+  await startLoggedIn(page, request, await seedOwnUser(request));
+  const bar = page.getByRole('tablist');
+  expect((await bar.boundingBox())?.height).toBe(60);
+  for (const index of [0, 1, 2, 3]) await expect(page.getByRole('tab').nth(index)).toHaveCSS('font-size', '16px');
+});

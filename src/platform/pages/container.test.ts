@@ -7,18 +7,20 @@ import { createPageContainer, type PageContainer } from './container';
 import { memoryHistory, type MemoryHistory } from './history';
 import { setContainer } from './current';
 import { onBackPress, onHide, onLoad, onReady, onShow, onUnload } from './lifecycle';
-import { getCurrentPages, pageOperation } from './api';
+import { getCurrentPages, pageOperation, setNavigationBarTitle } from './api';
 
 let log: string[];
 let queries: Record<string, Record<string, string>>;
 
-function testPage(name: string, options: { keepBack?: boolean } = {}) {
+/** `title`: the page's own title-bar element sets it when the page loads. */
+function testPage(name: string, options: { keepBack?: boolean; title?: string } = {}) {
   return defineComponent({
     name,
     setup(_, { expose }) {
       onLoad((query) => {
         log.push(`${name}.load`);
         queries[name] = query;
+        if (options.title !== undefined) setNavigationBarTitle({ title: options.title });
       });
       onShow(() => log.push(`${name}.show`));
       onReady(() => log.push(`${name}.ready`));
@@ -58,6 +60,8 @@ const routes: RouteEntry[] = [
   route('pages/a/other/other'),
   route('pages/b/form/form', {}, testPage('form', { keepBack: true })),
   route('pages/b/overlay/overlay', { transparent: true, animation: 'fade-in', bar: 'custom' }),
+  route('pages/c/titled/titled', { title: '消息', bar: 'element', pullDown: true }, testPage('titled', { title: '用餐消息' })),
+  route('pages/c/untitled/untitled', { title: '消息', bar: 'element', pullDown: true }),
 ];
 
 let container: PageContainer;
@@ -270,5 +274,29 @@ describe('page container start and layers', () => {
     expect(shown('pages/b/overlay/overlay')).toBe(true);
     expect(shown('pages/a/list/list')).toBe(true);
     expect(shown('pages/home/home')).toBe(false);
+  });
+});
+
+describe('page container title bar', () => {
+  beforeEach(async () => {
+    await boot();
+  });
+
+  const barTitle = (path: string) => document.querySelector(`[data-page="${path}"] .title-bar__title`)?.textContent;
+
+  it('shows the route title on a system bar', async () => {
+    await container.navigateTo('/pages/a/list/list');
+    await settle();
+    expect(barTitle('pages/a/list/list')).toBe('pages/a/list/list');
+  });
+
+  // regression: the route title "消息" stood on lsmessage's bar instead of its element's "用餐消息"
+  it.each([
+    { name: 'the title its element sets', path: 'pages/c/titled/titled', shown: '用餐消息' },
+    { name: 'no title, not the route title, until its element sets one', path: 'pages/c/untitled/untitled', shown: '' },
+  ])('gives a page with its own title-bar element $name', async ({ path, shown }) => {
+    await container.navigateTo(`/${path}`);
+    await settle();
+    expect(barTitle(path)).toBe(shown);
   });
 });

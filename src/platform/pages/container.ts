@@ -167,7 +167,8 @@ export function createPageContainer(options: ContainerOptions) {
       component: markRaw(module.default),
       hooks: markRaw(emptyHooks()),
       vm: null,
-      title: route.title,
+      // a page with its own title-bar element titles itself when it loads; its route title is never shown
+      title: route.bar === 'element' ? '' : route.title,
       buttonText: route.button,
       refreshing: false,
       overlay: { shown: false, caption: '', dim: true, tapToClose: false },
