@@ -51,6 +51,16 @@ describe('the colleagues of an overtime application', () => {
     expect(reply.meta.code).toBe('0');
     expect(reply.data).toEqual({ list: [{ id: '10007', name: '孙丽' }, { id: '10009', name: '吴昊' }] });
   });
+
+  it.each([
+    ['without deptid', '', '缺少字段 deptid'],
+    ['with a misnamed field', '?deptId=', '未知字段 deptId'],
+  ])('refuses a request %s', async (_case, query, message) => {
+    const { service, token } = await setUp(WU);
+    const reply = await call(service, token, 'GET', `/api/kvtx/getuserbydept${query}`);
+    expect(reply.meta.code).not.toBe('0');
+    expect(reply.meta.message).toBe(message);
+  });
 });
 
 describe('an overtime application', () => {

@@ -88,7 +88,7 @@ export function register(app: FakeApp, ctx: FakeContext): void {
 
   // always the caller's own department: a `deptid` is no key to another one's staff list
   api.get('getuserbydept', '/api/kvtx/getuserbydept', (c) => {
-    queryFields(c, { deptid: 'text?' });
+    queryFields(c, { deptid: 'text' });
     const caller = c.get('user');
     const list = ctx.state.users
       .filter((user) => user.department === caller.department)

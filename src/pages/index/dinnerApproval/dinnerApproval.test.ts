@@ -128,6 +128,22 @@ describe('the approval list', () => {
     expect(entry.refreshing).toBe(false);
   });
 
+  it('keeps the rows and the footer at "loading" after a refused page, and asks for that page again at the next bottom reach', async () => {
+    await open(Array.from({ length: 12 }, (_, at) => row(`第${12 - at}条`)));
+    app.service.ctx.faults.set('getpageexamineorder', [{ metaCode: '1', message: '查询失败', times: 1 }]);
+    const entry = app.top();
+    if (!entry) throw new Error('no page');
+    app.container.fire(entry, 'reachBottom');
+    await app.flush();
+    expect(lastToast()?.title).toBe('查询失败');
+    expect(cards()).toHaveLength(10);
+    expect(page().find('[data-testid="list-footer"]').text()).toBe('加载中...');
+    app.container.fire(entry, 'reachBottom');
+    await app.flush();
+    expect(sent('getpageexamineorder').map((body) => (body as { page: number }).page)).toEqual([1, 2, 2]);
+    expect(cards()).toHaveLength(12);
+  });
+
   it('shows the service\'s refusal to a user who is no meal approver, and no rows', async () => {
     await open(MIXED, WU);
     expect(lastToast()?.title).toBe('无用餐审批权限');

@@ -109,6 +109,18 @@ describe('a record card', () => {
     expect(cards(harness)[0].find('[data-testid="record-cancel"]').exists()).toBe(false);
   });
 
+  it.each([
+    ['a refusal', { metaCode: '1', message: '催办太频繁' }, ['催办太频繁']],
+    ['an unreadable reply', { nonJson: true }, ['网络发生错误', '网络发生错误']],
+  ])('after %s of an urge closes the overlay and says no success', async (_case, fault, toasts) => {
+    const harness = await open([row({ state: '待审批' })]);
+    harness.service.ctx.faults.set('urge', [{ ...fault, times: 1 }]);
+    await badge(cards(harness)[0]).trigger('click');
+    await harness.flush();
+    expect(harness.platform.ui.toasts.map((toast) => toast.title)).toEqual(toasts);
+    expect(harness.top()?.overlay.shown).toBe(false);
+  });
+
   it('closes the overlay when a cancel is refused and shows no success', async () => {
     const harness = await open([row({ state: '已通过', type: '加班餐', dinnertype: '加班餐' })]);
     harness.service.ctx.faults.set('cancelworkapply', [{ metaCode: '1', message: '不能取消' }]);
@@ -165,6 +177,19 @@ describe('the record list', () => {
     harness.container.fire(harness.top(), 'reachBottom');
     await harness.flush();
     expect(bodies(harness)).toHaveLength(2);
+  });
+
+  it('keeps the rows and the footer at "loading" after a refused page, and asks for that page again at the next bottom reach', async () => {
+    const harness = await open(Array.from({ length: 12 }, () => row({ state: '已驳回' })));
+    harness.service.ctx.faults.set('getrecord', [{ metaCode: '1', message: '查询失败', times: 1 }]);
+    harness.container.fire(harness.top(), 'reachBottom');
+    await harness.flush();
+    expect(cards(harness)).toHaveLength(10);
+    expect(footer(harness)).toBe('加载中...');
+    harness.container.fire(harness.top(), 'reachBottom');
+    await harness.flush();
+    expect(bodies(harness).map((body) => (body as { page: number }).page)).toEqual([1, 2, 2]);
+    expect(cards(harness)).toHaveLength(12);
   });
 
   it('stops the pull-down indicator when the reload answers', async () => {
