@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { loginOverHttp, seedOwnUser, shell, storeLogin, toast, type Login } from './support';
+import { loginOverHttp, requestLog, seedOwnUser, shell, storeLogin, toast, type Login } from './support';
 
 const OVERTIME = 'pages/index/orderDinner/dinner/overtime';
 const RECORD = 'pages/index/orderDinner/dinner/record';
@@ -49,9 +49,7 @@ async function apply(request: APIRequestContext, who: TestUser, days: string[]):
   return data.ids;
 }
 
-async function loggedRequests(request: APIRequestContext, key: string, who: TestUser): Promise<{ body: unknown }[]> {
-  return (await (await request.get(`/__fake/log?key=${key}&userId=${who.userId}`)).json()) as { body: unknown }[];
-}
+const loggedRequests = (request: APIRequestContext, key: string, who: TestUser) => requestLog(request, key, who.userId);
 
 /** Opens `path` with the user's login stored. */
 async function openAs(page: Page, who: TestUser, path: string): Promise<Locator> {

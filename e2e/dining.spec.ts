@@ -1,4 +1,16 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  dayOf,
+  openDiningHub,
+  openFromDiningHub,
+  pages,
+  passUpdateCheck,
+  requestLog,
+  shell,
+  startLoggedIn,
+  toast,
+  type Login,
+} from './support';
 
 const HOME_TAB = 'pages/index/index/index';
 const HUB = 'pages/index/orderDinner/orderDinner';
@@ -16,99 +28,24 @@ const PLAIN = { userId: '10009', phoneNumber: '13800000009' };
 const URGER = { userId: '10003', phoneNumber: '13800000003' };
 const CANCELLER = { userId: '10002', phoneNumber: '13800000002' };
 
-interface Login {
-  token: string;
-  information: Record<string, unknown>;
-}
-
-interface LogEntry {
-  query: Record<string, string>;
-  body?: unknown;
-}
-
-async function login(request: APIRequestContext, phoneNumber: string): Promise<Login> {
-  const users = Object.values(GUESTS).map((user) => ({
-    ...user,
-    nickname: user.name,
-    post: '测试',
-    portraiturl: '',
-    department: '测试部',
-    examinePower: '',
-    isDiningServing: 1,
-    isParkingServing: 0,
-  }));
-  expect((await request.post('/__fake/seed', { data: { users } })).ok()).toBe(true);
-  expect((await request.get(`/api/kvtx/sendvercode?phoneNumber=${phoneNumber}`)).ok()).toBe(true);
-  const { code } = (await (await request.get(`/__fake/sms/${phoneNumber}`)).json()) as { code: string };
-  const reply = await request.post('/api/kvtx/login', { data: { phoneNumber, VerificationCode: code } });
-  const body = (await reply.json()) as { meta: { code: string }; data: Login };
-  expect(body.meta.code).toBe('0');
-  return body.data;
-}
-
-const shell = (page: Page, path: string): Locator => page.locator(`[data-page="${path}"]`);
-const toast = (page: Page): Locator => page.locator('.van-toast__text');
-const pages = (page: Page) => page.evaluate(() => window.__lumora.pages());
-
-async function requestLog(request: APIRequestContext, key: string, userId: string): Promise<LogEntry[]> {
-  return (await (await request.get(`/__fake/log?key=${key}&userId=${userId}`)).json()) as LogEntry[];
-}
-
-/** Today on the page's clock, "YYYY-MM-DD". */
-function dayOf(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
 /**
  * Starts the app with a stored login on a clock that moves only when the
  * test moves it, and lets the launch's update check open and close itself
  * (nothing is newer), so that it covers none of the pages below.
  */
 async function start(page: Page, request: APIRequestContext, phoneNumber: string): Promise<{ login: Login; now: Date }> {
-  const stored = await login(request, phoneNumber);
-  await page.addInitScript((value) => {
-    if (window.localStorage.getItem('token') !== null) return;
-    window.localStorage.setItem('token', JSON.stringify(value.token));
-    window.localStorage.setItem('UserInfo', JSON.stringify(value.information));
-  }, stored);
+  const users = Object.values(GUESTS).map((user) => ({ ...user, isParkingServing: 0 }));
   // the service checks meal dates against its own today, so the page's clock starts now
   const now = new Date();
-  await page.clock.install({ time: now });
-  await page.clock.pauseAt(new Date(now.getTime() + 10));
-  const refreshed = page.waitForResponse((response) => response.url().includes('/api/kvtx/getuser'));
-  await page.goto('/');
-  await refreshed;
-  await expect(page.getByTestId('platform-loading')).toHaveCount(0);
-  const checked = page.waitForResponse((response) => response.url().includes('/api/kvtx/appUpadte/GetNewest'));
-  await page.clock.runFor(3010);
-  await checked;
-  await page.clock.runFor(2100);
-  await expect.poll(() => pages(page)).toEqual([HOME_TAB]);
-  return { login: stored, now };
-}
-
-async function openHub(page: Page): Promise<Locator> {
-  await shell(page, HOME_TAB).locator('.tool-bar__tile', { hasText: '用餐服务' }).click();
-  const hub = shell(page, HUB);
-  await expect(hub).toBeVisible();
-  return hub;
-}
-
-async function openFromHub(page: Page, title: string, path: string): Promise<Locator> {
-  const hub = await openHub(page);
-  await hub.getByTestId('dinner-tile').filter({ hasText: title }).click();
-  const target = shell(page, path);
-  await expect(target).toBeVisible();
-  // the page sets up its chips after its first drawing, on a timer of the paused clock
-  await page.clock.runFor(50);
-  return target;
+  const login = await startLoggedIn(page, request, phoneNumber, { seed: { users }, time: now, waitFor: 'loading' });
+  await passUpdateCheck(page, 3010);
+  return { login, now };
 }
 
 test.describe('the dining hub', () => {
   test('shows seven tiles, "用餐审批" last, to a meal approver', async ({ page, request }) => {
     await start(page, request, APPROVER.phoneNumber);
-    const hub = await openHub(page);
+    const hub = await openDiningHub(page);
     await expect(hub.getByTestId('dinner-tile')).toHaveCount(7);
     await expect(hub.getByTestId('dinner-tile').last()).toContainText('用餐审批');
     await expect(hub.getByTestId('dinner-tile').last()).toContainText('Meal approval');
@@ -116,7 +53,7 @@ test.describe('the dining hub', () => {
 
   test('shows six tiles, without "用餐审批", to a user without a meal role', async ({ page, request }) => {
     await start(page, request, PLAIN.phoneNumber);
-    const hub = await openHub(page);
+    const hub = await openDiningHub(page);
     await expect(hub.getByTestId('dinner-tile')).toHaveCount(6);
     await expect(hub.getByText('用餐审批')).toHaveCount(0);
   });
@@ -125,7 +62,7 @@ test.describe('the dining hub', () => {
 test.describe('the guest-meal form', () => {
   test('sends only the item that remains after a removal, then counts down and lands on the home tab', async ({ page, request }) => {
     const { now } = await start(page, request, GUESTS.remover.phoneNumber);
-    const form = await openFromHub(page, '客餐申请', GUEST);
+    const form = await openFromDiningHub(page, '客餐申请', GUEST);
     const items = form.getByTestId('guest-item');
 
     await items.nth(0).locator('.v-checkbox__chip', { hasText: '早餐' }).click();
@@ -163,7 +100,7 @@ test.describe('the guest-meal form', () => {
 
   test('going back during the countdown keeps the app on the dining hub', async ({ page, request }) => {
     await start(page, request, GUESTS.leaver.phoneNumber);
-    const form = await openFromHub(page, '客餐申请', GUEST);
+    const form = await openFromDiningHub(page, '客餐申请', GUEST);
     await form.getByRole('button', { name: '提交申请' }).click();
     await expect(form.getByTestId('success-popup-countdown')).toHaveText('5秒后返回首页');
     await page.clock.runFor(2000);
@@ -185,7 +122,7 @@ test.describe('the application records', () => {
     });
     const [id] = ((await made.json()) as { data: number[] }).data;
 
-    const records = await openFromHub(page, '申请记录', RECORD);
+    const records = await openFromDiningHub(page, '申请记录', RECORD);
     const first = records.getByTestId('card').first();
     await expect(first).toContainText('用餐人数：4');
     await expect(first).toContainText('审批结果：待审批');
@@ -218,7 +155,7 @@ test.describe('the application records', () => {
     const { ids } = ((await made.json()) as { data: { ids: number[] } }).data;
     const before = (await requestLog(request, 'cancelworkapply', CANCELLER.userId)).length;
 
-    const records = await openFromHub(page, '申请记录', RECORD);
+    const records = await openFromDiningHub(page, '申请记录', RECORD);
     const first = records.getByTestId('card').first();
     await expect(first).toContainText('用餐类型：加班餐');
     await expect(first).toContainText('审批结果：待审批');

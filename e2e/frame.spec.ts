@@ -30,7 +30,7 @@ test('keeps each tab page alive with its state while another tab shows', async (
 });
 
 test('opens the page of an address above the home tab, on the green system bar', async ({ page, request }) => {
-  await startLoggedIn(page, request, await seedOwnUser(request), '/#/pages/login/agreement');
+  await startLoggedIn(page, request, await seedOwnUser(request), { path: '/#/pages/login/agreement' });
   const agreement = shell(page, 'pages/login/agreement');
   await expect(agreement).toBeVisible();
   const bar = agreement.locator('.title-bar');
@@ -42,7 +42,7 @@ test('opens the page of an address above the home tab, on the green system bar',
 });
 
 test('the browser back key returns from a pushed page to the page below', async ({ page, request }) => {
-  await startLoggedIn(page, request, await seedOwnUser(request), '/#/pages/login/policy');
+  await startLoggedIn(page, request, await seedOwnUser(request), { path: '/#/pages/login/policy' });
   await expect(shell(page, 'pages/login/policy')).toBeVisible();
   await page.goBack();
   await expect(shell(page, HOME)).toBeVisible();

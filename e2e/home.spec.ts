@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { requestLog, shell, startLoggedIn, toast, type Login } from './support';
 
 const HOME_TAB = 'pages/index/index/index';
 const START = new Date('2024-05-06T09:00:00');
@@ -24,11 +25,6 @@ const PARKED_CARS = {
   [USERS.slow.userId]: [{ carNumber: '苏A13030', parkingNo: '地面-12' }],
 };
 
-interface Login {
-  token: string;
-  information: Record<string, unknown>;
-}
-
 interface FloorRow {
   floor: string;
   surplus: number;
@@ -36,53 +32,21 @@ interface FloorRow {
   total: number;
 }
 
-async function seed(request: APIRequestContext): Promise<void> {
-  const users = Object.values(USERS).map((user) => ({
-    ...user,
-    nickname: user.name,
-    post: '测试',
-    portraiturl: '',
-    department: '测试部',
-    examinePower: '',
-  }));
-  expect((await request.post('/__fake/seed', { data: { users, parkedCars: PARKED_CARS } })).ok()).toBe(true);
-}
-
-/** Logs in through the service over HTTP, as the login page would. */
-async function login(request: APIRequestContext, user: User): Promise<Login> {
-  await seed(request);
-  expect((await request.get(`/api/kvtx/sendvercode?phoneNumber=${user.phoneNumber}`)).ok()).toBe(true);
-  const { code } = (await (await request.get(`/__fake/sms/${user.phoneNumber}`)).json()) as { code: string };
-  const reply = await request.post('/api/kvtx/login', { data: { phoneNumber: user.phoneNumber, VerificationCode: code } });
-  const body = (await reply.json()) as { meta: { code: string }; data: Login };
-  expect(body.meta.code).toBe('0');
-  return body.data;
-}
-
 /**
  * Starts the app with a stored login on a clock that moves only when the
  * test moves it: past the splash, short of the update check 3000 ms after
  * the launch refresh.
  */
-async function startLoggedIn(page: Page, request: APIRequestContext, user: User, beforeStart?: () => Promise<void>): Promise<Login> {
-  const stored = await login(request, user);
-  await beforeStart?.();
-  await page.addInitScript((value) => {
-    if (window.localStorage.getItem('token') !== null) return;
-    window.localStorage.setItem('token', JSON.stringify(value.token));
-    window.localStorage.setItem('UserInfo', JSON.stringify(value.information));
-  }, stored);
-  await page.clock.install({ time: START });
-  await page.clock.pauseAt(new Date(START.getTime() + 10));
+async function start(page: Page, request: APIRequestContext, user: User, beforeStart?: () => Promise<void>): Promise<Login> {
   let asked = false;
   page.on('request', (sent) => {
     if (sent.url().includes('/api/kvtx/applyParkings/getmycars')) asked = true;
   });
-  const refreshed = page.waitForResponse((response) => response.url().includes('/api/kvtx/getuser'));
-  await page.goto('/');
-  await refreshed;
-  await page.clock.runFor(1100);
-  await expect(page.getByTestId('splash')).toHaveCount(0);
+  const stored = await startLoggedIn(page, request, user.phoneNumber, {
+    seed: { users: Object.values(USERS), parkedCars: PARKED_CARS },
+    time: START,
+    beforeStart,
+  });
   // the home page asks after its first drawing, on a timer of the paused clock, which a slow load may miss
   await expect
     .poll(async () => {
@@ -93,10 +57,8 @@ async function startLoggedIn(page: Page, request: APIRequestContext, user: User,
   return stored;
 }
 
-const shell = (page: Page, path: string): Locator => page.locator(`[data-page="${path}"]`);
 const home = (page: Page): Locator => shell(page, HOME_TAB);
 const tile = (page: Page, text: string): Locator => home(page).locator('.tool-bar__tile', { hasText: text });
-const toast = (page: Page): Locator => page.locator('.van-toast__text');
 
 async function floorBlocks(page: Page): Promise<string[][]> {
   return home(page)
@@ -114,7 +76,7 @@ const asBlocks = (rows: FloorRow[]) => rows.map((row) => [row.floor, `${row.surp
 
 test.describe('the home tab', () => {
   test('shows the first car’s space and the counts the service holds', async ({ page, request }) => {
-    const stored = await startLoggedIn(page, request, USERS.parked);
+    const stored = await start(page, request, USERS.parked);
     const counts = await request.get('/api/kvtx/parkings/getCarCount', { headers: { token: stored.token } });
     const floors = ((await counts.json()) as { data: FloorRow[] }).data;
     expect(floors.length).toBeGreaterThan(0);
@@ -127,14 +89,14 @@ test.describe('the home tab', () => {
 
   test('shows "未停车" for a user without a parked car', async ({ page, request }) => {
     const answered = page.waitForResponse((response) => response.url().includes('/api/kvtx/applyParkings/getmycars'));
-    await startLoggedIn(page, request, USERS.unparked);
+    await start(page, request, USERS.unparked);
     const reply = (await (await answered).json()) as { data: unknown[] };
     expect(reply.data).toEqual([]);
     await expect(home(page).getByTestId('parking-place')).toHaveText('停车位置：未停车');
   });
 
   test('shows the built-in blocks and "未停车" until the replies come', async ({ page, request }) => {
-    await startLoggedIn(page, request, USERS.slow, async () => {
+    await start(page, request, USERS.slow, async () => {
       for (const key of ['getCarCount', 'getmycars']) {
         await request.post(`/__fake/faults/${key}`, { data: { delayMs: 2500, userId: USERS.slow.userId, times: 1 } });
       }
@@ -154,7 +116,7 @@ test.describe('the home tab', () => {
 
 test.describe('the service grid', () => {
   test('opens the dining hub for a user with the dining flag 1', async ({ page, request }) => {
-    await startLoggedIn(page, request, USERS.parked);
+    await start(page, request, USERS.parked);
     await tile(page, '用餐服务').click();
     const hub = shell(page, 'pages/index/orderDinner/orderDinner');
     await expect(hub).toBeVisible();
@@ -162,7 +124,7 @@ test.describe('the service grid', () => {
   });
 
   test('answers the dining and parking tiles of a user without the flags with their notices', async ({ page, request }) => {
-    await startLoggedIn(page, request, USERS.unparked);
+    await start(page, request, USERS.unparked);
     await tile(page, '用餐服务').click();
     await expect(toast(page)).toHaveText('请联系管理员开通用餐服务权限');
     await tile(page, '停车服务').click();
@@ -171,14 +133,14 @@ test.describe('the service grid', () => {
   });
 
   test('says the parking service is not open yet to a user with the parking flag 1', async ({ page, request }) => {
-    await startLoggedIn(page, request, USERS.parked);
+    await start(page, request, USERS.parked);
     await tile(page, '停车服务').click();
     await expect(toast(page)).toHaveText('停车服务尚未开放');
     expect(await page.evaluate(() => window.__lumora.pages())).toEqual([HOME_TAB]);
   });
 
   test('draws the services that are not open at 30 % and answers them with "功能尚未开放"', async ({ page, request }) => {
-    await startLoggedIn(page, request, USERS.parked);
+    await start(page, request, USERS.parked);
     await expect(tile(page, '智能门禁')).toHaveCSS('opacity', '0.3');
     await expect(tile(page, '用餐服务')).toHaveCSS('opacity', '1');
     await tile(page, '智能门禁').click();
@@ -188,7 +150,7 @@ test.describe('the service grid', () => {
 });
 
 test('the directory finds a number by its kind and dials it without the dash', async ({ page, request }) => {
-  await startLoggedIn(page, request, USERS.parked);
+  await start(page, request, USERS.parked);
   await tile(page, '便民电话').click();
   const mail = shell(page, 'pages/index/mail/mail');
   await expect(mail.locator('.title-bar__title')).toHaveText('便民电话');
@@ -206,7 +168,7 @@ test('the directory finds a number by its kind and dials it without the dash', a
 });
 
 test('a proposal with a picture sends its four fields and says "上传成功"', async ({ page, request }) => {
-  await startLoggedIn(page, request, USERS.proposer);
+  await start(page, request, USERS.proposer);
   await tile(page, '服务建议').click();
   const form = shell(page, 'pages/index/proposal/proposal');
   await expect(form.locator('.title-bar__title')).toHaveText('服务建议');
@@ -227,10 +189,7 @@ test('a proposal with a picture sends its four fields and says "上传成功"', 
   await expect(form.locator('.van-uploader__preview')).toHaveCount(1);
   await form.getByPlaceholder('请留下任意一个联系方式').fill('微信 lift-user');
 
-  const proposals = async () =>
-    ((await (await request.get(`/__fake/log?key=rroposal&userId=${USERS.proposer.userId}`)).json()) as { body: unknown }[]).map(
-      (entry) => entry.body,
-    );
+  const proposals = async () => (await requestLog(request, 'rroposal', USERS.proposer.userId)).map((entry) => entry.body);
   const before = (await proposals()).length;
   await form.getByRole('button', { name: '提交' }).click();
   await expect(toast(page)).toHaveText('上传成功');

@@ -1,5 +1,18 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { loginOverHttp, seedOwnUser, shell, startLoggedIn, toast, type Login } from './support';
+import {
+  dayOf,
+  loginOverHttp,
+  openFromDiningHub,
+  pages,
+  passUpdateCheck,
+  requestLog as userLog,
+  seedOwnUser,
+  shell,
+  startLoggedIn,
+  toast,
+  type LogEntry,
+  type Login,
+} from './support';
 
 const HOME_TAB = 'pages/index/index/index';
 const HUB = 'pages/index/orderDinner/orderDinner';
@@ -8,11 +21,6 @@ const EVALUATE = 'pages/index/orderDinner/dinner/evaluate';
 const CANCEL = 'pages/index/orderDinner/dinner/cancel';
 const RECORDS = 'pages/index/orderDinner/dinner/tcbbrecord';
 
-interface LogEntry {
-  query: Record<string, string>;
-  body?: unknown;
-}
-
 interface Dish {
   id: number;
   type: string;
@@ -20,18 +28,11 @@ interface Dish {
   imgUrl: string;
 }
 
-const pages = (page: Page) => page.evaluate(() => window.__lumora.pages());
 /** The user id `seedOwnUser` gives the user of a phone number. */
 const userIdOf = (phoneNumber: string) => `e2e-${phoneNumber}`;
 
-async function requestLog(request: APIRequestContext, key: string, phoneNumber: string): Promise<LogEntry[]> {
-  return (await (await request.get(`/__fake/log?key=${key}&userId=${userIdOf(phoneNumber)}`)).json()) as LogEntry[];
-}
-
-function dayOf(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
+const requestLog = (request: APIRequestContext, key: string, phoneNumber: string): Promise<LogEntry[]> =>
+  userLog(request, key, userIdOf(phoneNumber));
 
 function dayAfter(day: string, days: number): string {
   const [year, month, date] = day.split('-').map(Number);
@@ -60,20 +61,9 @@ async function openPage(
   const phoneNumber = ownUser ?? (await seedOwnUser(request));
   const login = await startLoggedIn(page, request, phoneNumber);
   const today = dayOf(new Date(await page.evaluate(() => Date.now())));
-  const checked = page.waitForResponse((response) => response.url().includes('/api/kvtx/appUpadte/GetNewest'));
-  await page.clock.runFor(2000);
-  await checked;
-  await page.clock.runFor(2100);
-  await expect.poll(() => pages(page)).toEqual([HOME_TAB]);
+  await passUpdateCheck(page, 2000);
   if (!keepPaused) await page.clock.resume();
-
-  await shell(page, HOME_TAB).locator('.tool-bar__tile', { hasText: '用餐服务' }).click();
-  await expect(shell(page, HUB)).toBeVisible();
-  await shell(page, HUB).getByTestId('dinner-tile').filter({ hasText: tile }).click();
-  const target = shell(page, path);
-  await expect(target).toBeVisible();
-  // the page sets itself up after its first drawing, on a timer
-  if (keepPaused) await page.clock.runFor(50);
+  const target = await openFromDiningHub(page, tile, path, keepPaused);
   return { phoneNumber, login, today, target };
 }
 

@@ -1,12 +1,66 @@
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page, type Response } from '@playwright/test';
 
 export interface Login {
   token: string;
   information: Record<string, unknown>;
 }
 
+export interface LogEntry {
+  query: Record<string, string>;
+  body?: unknown;
+}
+
+/** A user to add to the fake service; the fields left out take the defaults of `seedUsers`. */
+export interface SeedUser {
+  userId: string;
+  phoneNumber: string;
+  name: string;
+  [field: string]: unknown;
+}
+
+/** What `POST /__fake/seed` merges into the service's records: users, and more (`parkedCars`, `update`, …). */
+export interface Seed {
+  users?: SeedUser[];
+  [records: string]: unknown;
+}
+
+const HOME_TAB = 'pages/index/index/index';
+const HUB = 'pages/index/orderDinner/orderDinner';
+
 export const shell = (page: Page, path: string): Locator => page.locator(`[data-page="${path}"]`);
 export const toast = (page: Page): Locator => page.locator('.van-toast__text');
+/** Routes of the app's page stack, bottom to top. */
+export const pages = (page: Page): Promise<string[]> => page.evaluate(() => window.__lumora.pages());
+
+/** A day as "YYYY-MM-DD", in the local time of the test. */
+export function dayOf(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** The requests of one endpoint key that the shared service logged for one user. */
+export async function requestLog(request: APIRequestContext, key: string, userId: string): Promise<LogEntry[]> {
+  return (await (await request.get(`/__fake/log?key=${key}&userId=${userId}`)).json()) as LogEntry[];
+}
+
+/**
+ * Adds users (and any more records of `seed`) to the shared fake service.
+ * A user's nickname defaults to its name; post "测试", department "测试部",
+ * no picture, no approver role and both service flags 1 unless given.
+ */
+export async function seedUsers(request: APIRequestContext, seed: Seed): Promise<void> {
+  const users = (seed.users ?? []).map((user) => ({
+    nickname: user.name,
+    post: '测试',
+    portraiturl: '',
+    department: '测试部',
+    examinePower: '',
+    isDiningServing: 1,
+    isParkingServing: 1,
+    ...user,
+  }));
+  expect((await request.post('/__fake/seed', { data: { ...seed, users } })).ok()).toBe(true);
+}
 
 let userCount = 0;
 
@@ -18,20 +72,8 @@ export async function seedOwnUser(request: APIRequestContext, fields: Record<str
   userCount += 1;
   const unique = `${process.pid % 10000}`.padStart(4, '0') + `${userCount}`.padStart(3, '0');
   const phoneNumber = `137${unique.slice(-8).padStart(8, '0')}`;
-  const user = {
-    userId: `e2e-${phoneNumber}`,
-    phoneNumber,
-    name: '测试用户',
-    nickname: '测试用户',
-    post: '职员',
-    portraiturl: '',
-    department: '综合部',
-    examinePower: '',
-    isDiningServing: 1,
-    isParkingServing: 1,
-    ...fields,
-  };
-  expect((await request.post('/__fake/seed', { data: { users: [user] } })).ok()).toBe(true);
+  const name = '测试用户';
+  await seedUsers(request, { users: [{ userId: `e2e-${phoneNumber}`, phoneNumber, name, nickname: name, post: '职员', department: '综合部', ...fields }] });
   return phoneNumber;
 }
 
@@ -54,21 +96,101 @@ export async function storeLogin(page: Page, login: Login): Promise<void> {
   }, login);
 }
 
+export interface OpenOptions {
+  /** Users and records added to the service before the login (see `seedUsers`). */
+  seed?: Seed;
+  /** Where the app starts (default "/"). */
+  path?: string;
+  /** The time the page's clock starts at (default now). */
+  time?: Date;
+  /** Runs after the login, before it is stored and the app starts (faults for the user, …). */
+  beforeStart?: () => Promise<void>;
+  /** Installs the page's clock, paused 10 ms after `time` (default true); false leaves the real clock. */
+  pauseClock?: boolean;
+}
+
+export interface StartOptions extends OpenOptions {
+  /**
+   * What marks the end of the start: "splash" moves the clock past the
+   * splash (1100 ms) and waits for it to go; "loading" waits only for the
+   * loading indicator of the launch refresh to go, leaving the clock where
+   * it is.
+   */
+  waitFor?: 'splash' | 'loading';
+}
+
 /**
- * Starts the app at `path` with a stored login, on a clock that moves only
- * when the test moves it: past the splash, short of the update check that
+ * Logs `phoneNumber` in over HTTP, stores the login and goes to the app,
+ * without waiting: gives the login and the launch refresh's reply to come.
+ */
+export async function openLoggedIn(
+  page: Page,
+  request: APIRequestContext,
+  phoneNumber: string,
+  options: OpenOptions = {},
+): Promise<{ login: Login; refreshed: Promise<Response> }> {
+  if (options.seed) await seedUsers(request, options.seed);
+  const login = await loginOverHttp(request, phoneNumber);
+  await options.beforeStart?.();
+  await storeLogin(page, login);
+  if (options.pauseClock ?? true) {
+    const start = options.time ?? new Date();
+    await page.clock.install({ time: start });
+    await page.clock.pauseAt(new Date(start.getTime() + 10));
+  }
+  const refreshed = page.waitForResponse((response) => response.url().includes('/api/kvtx/getuser'));
+  await page.goto(options.path ?? '/');
+  return { login, refreshed };
+}
+
+/**
+ * Starts the app with a stored login, on a clock that moves only when the
+ * test moves it: by default past the splash, short of the update check that
  * follows the launch refresh by 3000 ms.
  */
-export async function startLoggedIn(page: Page, request: APIRequestContext, phoneNumber: string, path = '/'): Promise<Login> {
-  const login = await loginOverHttp(request, phoneNumber);
-  await storeLogin(page, login);
-  const start = new Date();
-  await page.clock.install({ time: start });
-  await page.clock.pauseAt(new Date(start.getTime() + 10));
-  const refreshed = page.waitForResponse((response) => response.url().includes('/api/kvtx/getuser'));
-  await page.goto(path);
+export async function startLoggedIn(page: Page, request: APIRequestContext, phoneNumber: string, options: StartOptions = {}): Promise<Login> {
+  const { login, refreshed } = await openLoggedIn(page, request, phoneNumber, options);
   await refreshed;
-  await page.clock.runFor(1100);
-  await expect(page.getByTestId('splash')).toHaveCount(0);
+  if ((options.waitFor ?? 'splash') === 'splash') {
+    await page.clock.runFor(1100);
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+  } else {
+    await expect(page.getByTestId('platform-loading')).toHaveCount(0);
+  }
   return login;
+}
+
+/**
+ * Lets the launch's update check open and close itself on the paused clock
+ * (nothing is newer): runs the clock by `untilCheck` ms to the check, then
+ * past the 2000 ms it stays open, and waits for the home tab alone.
+ */
+export async function passUpdateCheck(page: Page, untilCheck: number): Promise<void> {
+  const checked = page.waitForResponse((response) => response.url().includes('/api/kvtx/appUpadte/GetNewest'));
+  await page.clock.runFor(untilCheck);
+  await checked;
+  await page.clock.runFor(2100);
+  await expect.poll(() => pages(page)).toEqual([HOME_TAB]);
+}
+
+/** Opens the dining hub from the home tab's service grid. */
+export async function openDiningHub(page: Page): Promise<Locator> {
+  await shell(page, HOME_TAB).locator('.tool-bar__tile', { hasText: '用餐服务' }).click();
+  const hub = shell(page, HUB);
+  await expect(hub).toBeVisible();
+  return hub;
+}
+
+/**
+ * Opens a dining page through the hub's tile `title`. With `paused`, moves
+ * the paused clock by 50 ms: the page sets itself up after its first
+ * drawing, on a timer.
+ */
+export async function openFromDiningHub(page: Page, title: string, path: string, paused = true): Promise<Locator> {
+  const hub = await openDiningHub(page);
+  await hub.getByTestId('dinner-tile').filter({ hasText: title }).click();
+  const target = shell(page, path);
+  await expect(target).toBeVisible();
+  if (paused) await page.clock.runFor(50);
+  return target;
 }

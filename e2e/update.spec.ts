@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { startLoggedIn } from './support';
 
 const UPDATE_PAGE = 'pages/myInfo/update/update';
 const HOME_TAB = 'pages/index/index/index';
@@ -20,55 +21,22 @@ const NEWEST = {
   [USERS.installing.userId]: { version: '1.3.0', wgtUrl: 'package-1.3.0' },
 };
 
-async function seedUsers(request: APIRequestContext): Promise<void> {
-  const users = Object.values(USERS).map((user) => ({
-    ...user,
-    nickname: user.name,
-    post: '测试',
-    portraiturl: '',
-    department: '测试部',
-    examinePower: '',
-    isDiningServing: 1,
-    isParkingServing: 1,
-  }));
-  const seeded = await request.post('/__fake/seed', { data: { users, update: { newest: NEWEST } } });
-  expect(seeded.ok()).toBe(true);
-}
-
-/** Logs in through the service, as the login page would, and gives what the app stores. */
-async function login(request: APIRequestContext, phoneNumber: string): Promise<{ token: string; information: unknown }> {
-  await seedUsers(request);
-  expect((await request.get(`/api/kvtx/sendvercode?phoneNumber=${phoneNumber}`)).ok()).toBe(true);
-  const { code } = (await (await request.get(`/__fake/sms/${phoneNumber}`)).json()) as { code: string };
-  const reply = await request.post('/api/kvtx/login', { data: { phoneNumber, VerificationCode: code } });
-  const body = (await reply.json()) as { meta: { code: string }; data: { token: string; information: unknown } };
-  expect(body.meta.code).toBe('0');
-  return body.data;
-}
-
 /** Starts the app with a stored login, on a clock that moves only when the test moves it. */
-async function startLoggedIn(page: Page, request: APIRequestContext, phoneNumber: string): Promise<void> {
-  const stored = await login(request, phoneNumber);
-  await page.addInitScript((value) => {
-    // once only: a restart must find what the app itself stored meanwhile
-    if (window.localStorage.getItem('token') !== null) return;
-    window.localStorage.setItem('token', JSON.stringify(value.token));
-    window.localStorage.setItem('UserInfo', JSON.stringify(value.information));
-  }, stored);
-  await page.clock.install({ time: START });
-  await page.clock.pauseAt(new Date(START.getTime() + 10));
-  const refreshed = page.waitForResponse((response) => response.url().includes('/api/kvtx/getuser'));
-  await page.goto('/');
-  await refreshed;
+async function start(page: Page, request: APIRequestContext, phoneNumber: string): Promise<void> {
+  // the login is stored once only: a restart must find what the app itself stored meanwhile
+  await startLoggedIn(page, request, phoneNumber, {
+    seed: { users: Object.values(USERS), update: { newest: NEWEST } },
+    time: START,
+    // the refresh has been handled, and its 3000 ms timer started, once the indicator has gone
+    waitFor: 'loading',
+  });
   await expect(page.locator(`[data-page="${HOME_TAB}"]`)).toBeAttached();
-  // the refresh has been handled, and its 3000 ms timer started, once the indicator has gone
-  await expect(page.getByTestId('platform-loading')).toHaveCount(0);
 }
 
 const updatePage = (page: Page) => page.locator(`[data-page="${UPDATE_PAGE}"]`);
 
 test('the update check opens 3000 ms after the launch refresh and closes itself 2000 ms after finding nothing newer', async ({ page, request }) => {
-  await startLoggedIn(page, request, USERS.current.phoneNumber);
+  await start(page, request, USERS.current.phoneNumber);
 
   await page.clock.runFor(2990);
   await expect(updatePage(page)).toHaveCount(0);
@@ -93,7 +61,7 @@ test('the update check opens 3000 ms after the launch refresh and closes itself 
 });
 
 test('a newer version shows its panel over the home tab and leaves a red dot on "我的" after "暂不升级"', async ({ page, request }) => {
-  await startLoggedIn(page, request, USERS.offered.phoneNumber);
+  await start(page, request, USERS.offered.phoneNumber);
   await page.clock.runFor(3010);
 
   await expect(updatePage(page).getByText('发现新版本1.3.0')).toBeVisible();
@@ -110,7 +78,7 @@ test('a newer version shows its panel over the home tab and leaves a red dot on 
 });
 
 test('"立即升级" downloads the package, installs it after the restart modal, and the next start removes the file', async ({ page, request }) => {
-  await startLoggedIn(page, request, USERS.installing.phoneNumber);
+  await start(page, request, USERS.installing.phoneNumber);
   await page.clock.runFor(3010);
   await expect(updatePage(page).getByText('发现新版本1.3.0')).toBeVisible();
 

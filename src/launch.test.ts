@@ -3,7 +3,7 @@ import { overlays } from './platform';
 import { isServiceEnabled } from './store';
 import { createFakeService, type FakeService } from '../fake-service/index';
 import { loginAs } from '../fake-service/testing';
-import { mountApp, type AppHarness } from './test/harness';
+import { closeApp, mountApp, type AppHarness } from './test/harness';
 
 const HOME = 'pages/index/index/index';
 const LOGIN = 'pages/login/login';
@@ -18,9 +18,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  app?.unmount();
-  app = null;
-  vi.useRealTimers();
+  app = closeApp(app);
 });
 
 /** Starts the app with a stored login of `phoneNumber` (made before the start, as by an earlier run). */

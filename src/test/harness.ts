@@ -18,11 +18,14 @@
  *   frame itself that should not depend on what the pages do.
  * - Timers: call `vi.useFakeTimers()` before `mountApp` to drive them with
  *   `advance(ms)`; `flush()` works with real and fake timers alike.
- * - Call `unmount()` at the end (the vitest setup clears the container).
+ * - Call `unmount()` at the end (the vitest setup clears the container);
+ *   `closeApp(app)` also puts real timers back.
+ * - `openPage(['/pages/a/hub', '/pages/a/form'], { loginAs })` mounts and
+ *   opens those pages in order, as taps from one to the next would.
  */
 import { defineComponent, h, nextTick } from 'vue';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils';
 import { vi } from 'vitest';
 import App from '../App.vue';
 import { entryPage, routeSpecs, routes as appRoutes, tabBar, type RouteEntry } from '../pages';
@@ -161,4 +164,39 @@ export async function mountApp(options: MountOptions = {}): Promise<AppHarness> 
     requests: (key) => service.log.filter((entry) => key === undefined || entry.key === key),
     unmount: () => wrapper.unmount(),
   };
+}
+
+/** Where `navigateTo` can go: a path with an optional query, or `{ url, query }`. */
+export type PageTarget = Parameters<PageContainer['navigateTo']>[0];
+
+/**
+ * Mounts the app with `options` (a `loginAs`, a `seed`, …) and opens
+ * `pages` in order above the home tab, then lets everything settle.
+ */
+export async function openPage(pages: PageTarget | PageTarget[], options: MountOptions = {}): Promise<AppHarness> {
+  const app = await mountApp(options);
+  for (const target of Array.isArray(pages) ? pages : [pages]) await app.container.navigateTo(target);
+  await app.flush();
+  return app;
+}
+
+/** The end of a page test: unmounts the app, if any, and puts real timers back. Gives null, for the test's `app`. */
+export function closeApp(app: AppHarness | null | undefined): null {
+  app?.unmount();
+  vi.useRealTimers();
+  return null;
+}
+
+/** The button of `scope` whose text is `text`; throws when there is none. */
+export function buttonIn(scope: DOMWrapper<Element>, text: string): DOMWrapper<Element> {
+  const found = scope.findAll('button').find((candidate) => candidate.text() === text);
+  if (!found) throw new Error(`no button ${text}`);
+  return found;
+}
+
+/** Taps `target` and lets what follows settle; throws when there is nothing to tap. */
+export async function tapOn(app: AppHarness, target: DOMWrapper<Element> | undefined): Promise<void> {
+  if (!target) throw new Error('nothing to tap');
+  await target.trigger('click');
+  await app.flush();
 }

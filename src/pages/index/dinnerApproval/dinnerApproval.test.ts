@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DOMWrapper } from '@vue/test-utils';
-import { mountApp, type AppHarness } from '../../../test/harness';
+import { buttonIn, mountApp, tapOn, type AppHarness } from '../../../test/harness';
 import { diningStore, type DiningSeed } from '../../../../fake-service/dining';
 
 const PAGE = 'pages/index/dinnerApproval/dinnerApproval';
@@ -59,16 +59,7 @@ function idOf(remark: string): number {
   return found.id;
 }
 
-function buttonIn(scope: DOMWrapper<Element>, text: string): DOMWrapper<Element> {
-  const found = scope.findAll('button').find((candidate) => candidate.text() === text);
-  if (!found) throw new Error(`no button ${text}`);
-  return found;
-}
-
-async function click(target: DOMWrapper<Element>): Promise<void> {
-  await target.trigger('click');
-  await app.flush();
-}
+const click = (target: DOMWrapper<Element>) => tapOn(app, target);
 
 async function tab(label: string): Promise<void> {
   const found = page().findAll('.van-tab').find((item) => item.text() === label);

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DOMWrapper } from '@vue/test-utils';
-import { mountApp, type AppHarness } from '../../../test/harness';
+import { closeApp, mountApp, type AppHarness } from '../../../test/harness';
 import { fakeHttp } from '../../../../fake-service/testing';
 import { createFakeService } from '../../../../fake-service/index';
 import type { HttpClient } from '../../../platform/http';
@@ -15,9 +15,7 @@ const LI = '13800000002';
 let app: AppHarness | null = null;
 
 afterEach(() => {
-  app?.unmount();
-  app = null;
-  vi.useRealTimers();
+  app = closeApp(app);
 });
 
 async function start(options: Parameters<typeof mountApp>[0] = {}): Promise<AppHarness> {

@@ -8,7 +8,7 @@ import type { ModalResult } from '../../../platform/ui';
 import { createFakeService, type FakeService } from '../../../../fake-service/index';
 import type { NewestRow } from '../../../../fake-service/seed';
 import { loginAs } from '../../../../fake-service/testing';
-import { mountApp, type AppHarness } from '../../../test/harness';
+import { closeApp, mountApp, type AppHarness } from '../../../test/harness';
 
 const PAGE = 'pages/myInfo/update/update';
 const HOME = 'pages/index/index/index';
@@ -25,9 +25,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  app?.unmount();
-  app = null;
-  vi.useRealTimers();
+  app = closeApp(app);
 });
 
 interface Setup {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DOMWrapper } from '@vue/test-utils';
 import CalendarSelect from '../../../../components/calendarSelect/calendarSelect.vue';
-import { mountApp, type AppHarness } from '../../../../test/harness';
+import { closeApp, openPage, tapOn, type AppHarness } from '../../../../test/harness';
 
 const HOME = 'pages/index/index/index';
 const HUB = 'pages/index/orderDinner/orderDinner';
@@ -13,16 +13,10 @@ let app: AppHarness;
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  app = await mountApp({ loginAs: WU });
-  await app.container.navigateTo(`/${HUB}`);
-  await app.container.navigateTo(`/${PAGE}`);
-  await app.flush();
+  app = await openPage([`/${HUB}`, `/${PAGE}`], { loginAs: WU });
 });
 
-afterEach(() => {
-  app.unmount();
-  vi.useRealTimers();
-});
+afterEach(() => closeApp(app));
 
 const page = () => app.wrapper.find(`[data-page="${PAGE}"]`);
 const sent = () => app.requests('cancelapply').map((entry) => entry.body);
@@ -39,11 +33,7 @@ function inFuture(days: number): string {
   return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 }
 
-async function click(target: DOMWrapper<Element> | undefined): Promise<void> {
-  if (!target) throw new Error('nothing to tap');
-  await target.trigger('click');
-  await app.flush();
-}
+const click = (target: DOMWrapper<Element> | undefined) => tapOn(app, target);
 
 const button = (text: string) => page().findAll('button').find((candidate) => candidate.text() === text);
 const chip = (text: string) => page().findAll('.v-checkbox__chip').find((candidate) => candidate.text().startsWith(text));

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Search } from 'vant';
 import { dateFormat } from '../../../../common/dateFormat';
-import { mountApp, type AppHarness } from '../../../../test/harness';
+import { closeApp, mountApp, type AppHarness } from '../../../../test/harness';
 import DayPicker from './dayPicker.vue';
 import { shiftDay } from './mealRing';
 
@@ -16,10 +16,7 @@ beforeEach(async () => {
   app = await mountApp({ loginAs: ZHANG, open: `/${PAGE}` });
 });
 
-afterEach(() => {
-  app.unmount();
-  vi.useRealTimers();
-});
+afterEach(() => closeApp(app));
 
 const page = () => app.wrapper.find(`[data-page="${PAGE}"]`);
 const section = (meal: string) => page().find(`[data-meal="${meal}"]`);

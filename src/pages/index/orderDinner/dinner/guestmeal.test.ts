@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DOMWrapper } from '@vue/test-utils';
 import { dateFormat } from '../../../../common/dateFormat';
-import { mountApp, type AppHarness } from '../../../../test/harness';
+import { buttonIn, closeApp, openPage, tapOn, type AppHarness } from '../../../../test/harness';
 
 const HOME = 'pages/index/index/index';
 const HUB = 'pages/index/orderDinner/orderDinner';
@@ -13,16 +13,10 @@ let app: AppHarness;
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  app = await mountApp({ loginAs: WU });
-  await app.container.navigateTo(`/${HUB}`);
-  await app.container.navigateTo(`/${PAGE}`);
-  await app.flush();
+  app = await openPage([`/${HUB}`, `/${PAGE}`], { loginAs: WU });
 });
 
-afterEach(() => {
-  app.unmount();
-  vi.useRealTimers();
-});
+afterEach(() => closeApp(app));
 
 const page = () => app.wrapper.find(`[data-page="${PAGE}"]`);
 const items = () => page().findAll('[data-testid="guest-item"]');
@@ -32,16 +26,9 @@ const chosenMeal = (item: DOMWrapper<Element>) =>
     .find((chip) => chip.attributes('aria-pressed') === 'true')
     ?.find('.v-checkbox__text')
     .text();
-const button = (text: string) => {
-  const found = page().findAll('button').find((candidate) => candidate.text() === text);
-  if (!found) throw new Error(`no button ${text}`);
-  return found;
-};
+const button = (text: string) => buttonIn(page(), text);
 
-async function click(target: DOMWrapper<Element>): Promise<void> {
-  await target.trigger('click');
-  await app.flush();
-}
+const click = (target: DOMWrapper<Element>) => tapOn(app, target);
 
 async function addItem(): Promise<void> {
   await click(button('增加'));

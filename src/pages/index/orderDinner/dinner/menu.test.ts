@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dateFormat } from '../../../../common/dateFormat';
 import { overlays } from '../../../../platform';
-import { mountApp, type AppHarness } from '../../../../test/harness';
+import { closeApp, mountApp, type AppHarness } from '../../../../test/harness';
 import DayPicker from './dayPicker.vue';
 import { shiftDay } from './mealRing';
 
@@ -22,10 +22,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
 });
 
-afterEach(() => {
-  app.unmount();
-  vi.useRealTimers();
-});
+afterEach(() => closeApp(app));
 
 const page = () => app.wrapper.find(`[data-page="${PAGE}"]`);
 const dishNames = () => page().findAll('[data-testid="dish"] .menu-page__name').map((name) => name.text());

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DOMWrapper } from '@vue/test-utils';
-import { mountApp, type AppHarness } from '../../../../test/harness';
+import { buttonIn, closeApp, openPage, tapOn, type AppHarness } from '../../../../test/harness';
 
 const HOME = 'pages/index/index/index';
 const HUB = 'pages/index/orderDinner/orderDinner';
@@ -15,30 +15,17 @@ beforeEach(async () => {
   vi.useFakeTimers();
   // a Tuesday, the end of May: a range can run into June
   vi.setSystemTime(new Date(2030, 4, 28, 10, 0));
-  app = await mountApp({ loginAs: WU });
-  await app.container.navigateTo(`/${HUB}`);
-  await app.container.navigateTo(`/${PAGE}`);
-  await app.flush();
+  app = await openPage([`/${HUB}`, `/${PAGE}`], { loginAs: WU });
 });
 
-afterEach(() => {
-  app.unmount();
-  vi.useRealTimers();
-});
+afterEach(() => closeApp(app));
 
 const page = () => app.wrapper.find(`[data-page="${PAGE}"]`);
-const button = (text: string) => {
-  const found = page().findAll('button').find((candidate) => candidate.text() === text);
-  if (!found) throw new Error(`no button ${text}`);
-  return found;
-};
+const button = (text: string) => buttonIn(page(), text);
 const rangeText = () => (page().find('[data-testid="overtime-days"] input').element as HTMLInputElement).value;
 const sent = () => app.requests('woapplyorder').map((entry) => entry.body);
 
-async function click(target: DOMWrapper<Element>): Promise<void> {
-  await target.trigger('click');
-  await app.flush();
-}
+const click = (target: DOMWrapper<Element>) => tapOn(app, target);
 
 function day(month: number, date: number): DOMWrapper<Element> {
   const block = page()

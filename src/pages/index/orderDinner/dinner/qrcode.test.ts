@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mountApp, type AppHarness } from '../../../../test/harness';
+import { closeApp, openPage, type AppHarness } from '../../../../test/harness';
 import QrCode from '../../../../components/qrcode/qrcode.vue';
 
 const PAGE = 'pages/index/orderDinner/dinner/qrcode';
@@ -24,15 +24,11 @@ const application = {
 let app: AppHarness | null = null;
 
 afterEach(() => {
-  app?.unmount();
-  app = null;
-  vi.useRealTimers();
+  app = closeApp(app);
 });
 
 async function open(phone: string, query: Record<string, string>): Promise<AppHarness> {
-  app = await mountApp({ loginAs: phone });
-  await app.container.navigateTo({ url: `/${PAGE}`, query });
-  await app.flush();
+  app = await openPage({ url: `/${PAGE}`, query }, { loginAs: phone });
   return app;
 }
 

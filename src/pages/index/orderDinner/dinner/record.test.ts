@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DOMWrapper } from '@vue/test-utils';
-import { mountApp, type AppHarness } from '../../../../test/harness';
+import { closeApp, mountApp, openPage, type AppHarness } from '../../../../test/harness';
 import { diningStore, type DiningSeed } from '../../../../../fake-service/dining';
 import FilterBar from '../../../../components/filterBar/filterBar.vue';
 
@@ -19,15 +19,11 @@ function row(fields: Partial<SeedRow> = {}): SeedRow {
 let app: AppHarness | null = null;
 
 afterEach(() => {
-  app?.unmount();
-  app = null;
-  vi.useRealTimers();
+  app = closeApp(app);
 });
 
 async function open(applications: SeedRow[], query = ''): Promise<AppHarness> {
-  app = await mountApp({ loginAs: WU.phone, seed: { dining: { applications } } });
-  await app.container.navigateTo(`/${PAGE}${query}`);
-  await app.flush();
+  app = await openPage(`/${PAGE}${query}`, { loginAs: WU.phone, seed: { dining: { applications } } });
   return app;
 }
 

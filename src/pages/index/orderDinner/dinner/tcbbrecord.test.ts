@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import FilterBar from '../../../../components/filterBar/filterBar.vue';
-import { mountApp, type AppHarness, type MountOptions } from '../../../../test/harness';
+import { closeApp, mountApp, type AppHarness, type MountOptions } from '../../../../test/harness';
 
 const PAGE = 'pages/index/orderDinner/dinner/tcbbrecord';
 const ZHANG = '13800000001';
@@ -11,10 +11,7 @@ async function open(seed?: MountOptions['seed']): Promise<void> {
   app = await mountApp({ loginAs: ZHANG, seed, open: `/${PAGE}` });
 }
 
-afterEach(() => {
-  app.unmount();
-  vi.useRealTimers();
-});
+afterEach(() => closeApp(app));
 
 const page = () => app.wrapper.find(`[data-page="${PAGE}"]`);
 const cards = () => page().findAll('[data-testid="card"]');
