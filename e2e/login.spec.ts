@@ -20,6 +20,15 @@ async function requestsOf(request: APIRequestContext, key: string, phoneNumber: 
 }
 
 const login = (page: Page) => shell(page, LOGIN);
+
+/** Types the number, asks for a code and reads the code the service sent. */
+async function askForCode(page: Page, request: APIRequestContext, phoneNumber: string): Promise<string> {
+  await login(page).getByPlaceholder('手机号').fill(phoneNumber);
+  await login(page).getByTestId('login-code-button').click();
+  await expect(toast(page)).toHaveText('发送成功');
+  const { code } = (await (await request.get(`/__fake/sms/${phoneNumber}`)).json()) as { code: string };
+  return code;
+}
 const stored = (page: Page, key: string) => page.evaluate((name) => window.localStorage.getItem(name), key);
 
 test('a first start shows the login page above the home tab', async ({ page }) => {
@@ -58,10 +67,7 @@ test('a code request says "发送成功" and counts down', async ({ page, reques
 test('a login with the code sent returns to the home tab, keeps the login and opens the update check 3000 ms later', async ({ page, request }) => {
   const phoneNumber = await seedOwnUser(request);
   await firstStart(page);
-  await login(page).getByPlaceholder('手机号').fill(phoneNumber);
-  await login(page).getByTestId('login-code-button').click();
-  await expect(toast(page)).toHaveText('发送成功');
-  const { code } = (await (await request.get(`/__fake/sms/${phoneNumber}`)).json()) as { code: string };
+  const code = await askForCode(page, request, phoneNumber);
   await login(page).getByPlaceholder('验证码').fill(code);
   await login(page).getByTestId('login-submit').click();
   await expect(toast(page)).toHaveText('登录成功');
@@ -82,10 +88,7 @@ test('a login with the code sent returns to the home tab, keeps the login and op
 test('a wrong code shows the service\'s message and stores nothing', async ({ page, request }) => {
   const phoneNumber = await seedOwnUser(request);
   await firstStart(page);
-  await login(page).getByPlaceholder('手机号').fill(phoneNumber);
-  await login(page).getByTestId('login-code-button').click();
-  await expect(toast(page)).toHaveText('发送成功');
-  const { code } = (await (await request.get(`/__fake/sms/${phoneNumber}`)).json()) as { code: string };
+  const code = await askForCode(page, request, phoneNumber);
   await login(page).getByPlaceholder('验证码').fill(code === '000000' ? '111111' : '000000');
   await login(page).getByTestId('login-submit').click();
   await expect(toast(page)).toHaveText('验证码错误');
