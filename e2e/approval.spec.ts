@@ -1,6 +1,9 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { loginOverHttp, requestLog, seedOwnUser, shell, storeLogin, toast, type Login } from './support';
 
+// the tests of this file share their users, and a login uses up the user's SMS code: they run one after another
+test.describe.configure({ mode: 'default' });
+
 const OVERTIME = 'pages/index/orderDinner/dinner/overtime';
 const RECORD = 'pages/index/orderDinner/dinner/record';
 const APPROVAL = 'pages/index/dinnerApproval/dinnerApproval';

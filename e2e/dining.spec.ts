@@ -12,6 +12,9 @@ import {
   type Login,
 } from './support';
 
+// the tests of this file share their users, and a login uses up the user's SMS code: they run one after another
+test.describe.configure({ mode: 'default' });
+
 const HOME_TAB = 'pages/index/index/index';
 const HUB = 'pages/index/orderDinner/orderDinner';
 const GUEST = 'pages/index/orderDinner/dinner/guestmeal';

@@ -1,6 +1,9 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { requestLog, shell, startLoggedIn, toast, type Login } from './support';
 
+// the tests of this file share their users, and a login uses up the user's SMS code: they run one after another
+test.describe.configure({ mode: 'default' });
+
 const HOME_TAB = 'pages/index/index/index';
 const START = new Date('2024-05-06T09:00:00');
 

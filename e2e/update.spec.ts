@@ -1,6 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { startLoggedIn } from './support';
 
+// the tests of this file share their users, and a login uses up the user's SMS code: they run one after another
+test.describe.configure({ mode: 'default' });
+
 const UPDATE_PAGE = 'pages/myInfo/update/update';
 const HOME_TAB = 'pages/index/index/index';
 const ME_TAB = 'pages/myInfo/myInfoIndex/myInfoIndex';
