@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, type Component } from 'vue';
+import { defineComponent, h, ref, type Component } from 'vue';
 import type { DOMWrapper } from '@vue/test-utils';
 import { mountApp, type AppHarness } from '../../test/harness';
 import { createFakeService } from '../../../fake-service/index';
@@ -7,14 +7,20 @@ import { createFakeService } from '../../../fake-service/index';
 /** What the "me" tab saw each time its `getuser` was called. */
 const meTab = vi.hoisted(() => ({ calls: [] as unknown[], look: (): unknown => null }));
 
-// the "me" tab's placeholder, given the `getuser` operation the real tab offers
+// the real "me" tab, its `getuser` noting what it saw when called before it runs
 vi.mock('../myInfo/myInfoIndex/myInfoIndex.vue', async (importOriginal) => {
-  const placeholder = (await importOriginal<{ default: Component }>()).default;
+  const real = (await importOriginal<{ default: Component }>()).default;
   return {
     default: defineComponent({
       setup(_, { expose }) {
-        expose({ getuser: () => meTab.calls.push(meTab.look()) });
-        return () => h(placeholder);
+        const inner = ref<{ getuser?: () => void } | null>(null);
+        expose({
+          getuser: () => {
+            meTab.calls.push(meTab.look());
+            inner.value?.getuser?.();
+          },
+        });
+        return () => h(real, { ref: inner });
       },
     }),
   };
@@ -190,6 +196,9 @@ describe('a call that fails outright', () => {
 describe('the page a login returns to', () => {
   const ME = '/pages/myInfo/myInfoIndex/myInfoIndex';
   const EARLIER_USER = '13800000009';
+  const meTabShell = () => app.wrapper.find(`[data-page="${ME.slice(1)}"]`);
+  const meName = () => meTabShell().find('[data-testid="me-name"]').text();
+  const mePhone = () => meTabShell().find('[data-testid="me-phone"]').text();
 
   /** Logged in as someone else, on the "me" tab, then logged out: the login page opens above `below`. */
   async function logOutAndLogIn(below: string[]): Promise<void> {
@@ -212,8 +221,11 @@ describe('the page a login returns to', () => {
     await logOutAndLogIn([]);
     await app.advance(99);
     expect(meTab.calls).toEqual([]);
+    expect(meName()).toBe('昊子');
     await app.advance(1);
     expect(meTab.calls).toEqual([{ top: ME.slice(1), user: USER }]);
+    expect(meName()).toBe('老张');
+    expect(mePhone()).toBe('手机号：138****0001');
   });
 
   it('calls getuser only on the page directly below, not on the "me" tab further down', async () => {
@@ -221,6 +233,7 @@ describe('the page a login returns to', () => {
     await app.advance(100);
     expect(app.pages()).toEqual([ME.slice(1), 'pages/login/agreement']);
     expect(meTab.calls).toEqual([]);
+    expect(meName()).toBe('昊子');
   });
 });
 
