@@ -1,0 +1,136 @@
+import { onUnload, navigateBack, getContainer, getCurrentPages, pageOperation, usePageEntry } from '../../../platform/pages';
+
+/** A visitor-vehicle application as the lists and the forms read it. */
+export interface VisitApplication {
+  id: string | number;
+  visituser: string;
+  visitcompany: string;
+  phonenumber: string;
+  /** The plates as one text, joined by ",". */
+  carnumber: string;
+  subjectmatter: string;
+  mealdate: string;
+  mealtime: string;
+  mealtimeend: string;
+  /** "待审批", "一级审批", "已审批" or another text of the service. */
+  state: string;
+  /** "已通过", "已驳回", or another value while undecided. */
+  approvalResult: string;
+  applicant: string;
+  [field: string]: unknown;
+}
+
+const TEXT_FIELDS = [
+  'visituser',
+  'visitcompany',
+  'phonenumber',
+  'carnumber',
+  'subjectmatter',
+  'mealdate',
+  'mealtime',
+  'mealtimeend',
+  'state',
+  'approvalResult',
+  'applicant',
+] as const;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** One record as an application: texts the service left out or sent otherwise read as "". */
+export function asVisitApplication(value: unknown): VisitApplication | null {
+  if (!isRecord(value)) return null;
+  const id = value.id;
+  const record: Record<string, unknown> = { ...value, id: typeof id === 'number' || typeof id === 'string' ? id : '' };
+  for (const field of TEXT_FIELDS) {
+    const text = value[field];
+    record[field] = typeof text === 'string' || typeof text === 'number' ? String(text) : '';
+  }
+  return record as VisitApplication;
+}
+
+/** The rows of a list reply's `data`; a reply without a list gives none. */
+export function readVisitRows(reply: unknown): VisitApplication[] {
+  const data = isRecord(reply) ? reply.data : undefined;
+  if (!Array.isArray(data)) return [];
+  return data.map(asVisitApplication).filter((row): row is VisitApplication => row !== null);
+}
+
+/** The record a page was opened with (`approvalInfo`); null when it is not one. */
+export function parseApprovalInfo(text: string | undefined): VisitApplication | null {
+  if (!text) return null;
+  try {
+    return asVisitApplication(JSON.parse(text));
+  } catch {
+    return null;
+  }
+}
+
+/** The query that opens a record's page; the container carries a JSON value whole. */
+export function recordQuery(row: VisitApplication, readOnly: boolean): string {
+  return `?approvalInfo=${JSON.stringify(row)}${readOnly ? '&visiTitle=来访信息' : ''}`;
+}
+
+/** The read-only title; a form opened with it shows no decision buttons. */
+export const READ_ONLY_TITLE = '来访信息';
+
+export function plateLines(carnumber: string): string[] {
+  return carnumber.split(',').filter((plate) => plate !== '');
+}
+
+export function visitTime(row: VisitApplication): string {
+  return `${row.mealdate} ${row.mealtime}-${row.mealtimeend}`;
+}
+
+/** What the applicant's card shows as the outcome, in its colour. */
+export function outcomeOf(row: VisitApplication): { text: string; color: string } {
+  if (row.approvalResult === '已通过') return { text: '已通过', color: '#12c18c' };
+  if (row.approvalResult === '已驳回') return { text: '已驳回', color: '#f99393' };
+  return { text: row.state === '已审批' ? '已通过' : row.state, color: '#4486f9' };
+}
+
+/** An application still open to an approver's decision. */
+export function awaitsDecision(row: VisitApplication): boolean {
+  return row.state === '待审批' || row.state === '一级审批';
+}
+
+/** The level a decision is made at: the first while "待审批", else the second. */
+export function levelOf(row: VisitApplication): '1' | '2' {
+  return row.state === '待审批' ? '1' : '2';
+}
+
+/**
+ * After a decision: waits `delay` ms, goes back one page and calls `init` on
+ * the page it returns to. Nothing happens when the page has been left
+ * meanwhile, and the timer goes when the page unloads.
+ */
+export function useBackAndInit(delay = 1000): (after?: number) => void {
+  const entry = usePageEntry();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  onUnload(() => clearTimeout(timer));
+  return (after = delay) => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      timer = undefined;
+      if (entry && getContainer().top()?.id !== entry.id) return;
+      const pages = getCurrentPages();
+      const below = pages[pages.length - 2];
+      void navigateBack({ success: () => void pageOperation(below, 'init')?.() });
+    }, after);
+  };
+}
+
+/** A parking list's pull-down: waits 1000 ms, then reloads; the timer goes when the page unloads. */
+export function useDelayedRefresh(reload: () => void, stop: () => void, delay = 1000): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  onUnload(() => clearTimeout(timer));
+  return () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      timer = undefined;
+      reload();
+      stop();
+    }, delay);
+  };
+}
