@@ -22,6 +22,11 @@ export const config = {
   versionCode: 105,
   /** The splash screen stays until the launch closes it after this long. */
   splashDelay: 1000,
+  /** The WeChat payment accounts that take recharges: the application id and the mini program's original id. */
+  rechargeAccounts: {
+    dinner: { appId: 'wx6c1f0a9e3b52d784', miniProgramId: 'gh_3a7e91c0d5f2' },
+    Property: { appId: 'wx2d84b7f1c0e93a65', miniProgramId: 'gh_b25f08e4a71c' },
+  },
 } as const;
 
 export type AppConfig = typeof config;

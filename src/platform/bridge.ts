@@ -3,6 +3,7 @@ import type { Platform } from './index';
 import type { ControllablePush } from './push';
 import type { MemoryRuntime } from './runtime';
 import type { MemoryDevice } from './device';
+import type { MemoryMiniProgram, MiniProgramLaunch } from './miniProgram';
 
 /**
  * A handle for browser tests, present only in test builds: it plays the parts
@@ -14,6 +15,8 @@ export interface TestBridge {
   pressBack(): Promise<void>;
   readonly dialled: string[];
   readonly opened: string[];
+  /** The mini programs the app launched. */
+  readonly launchedMiniPrograms: MiniProgramLaunch[];
   quits(): number;
   pages(): string[];
 }
@@ -37,6 +40,7 @@ export function installTestBridge(container: PageContainer, platform: Platform):
     pressBack: () => container.pressBack(),
     dialled: device.dialled,
     opened: runtime.opened,
+    launchedMiniPrograms: (platform.miniProgram as MemoryMiniProgram).launches,
     quits: () => runtime.quits,
     pages: () => container.getCurrentPages().map((page) => page.route),
   };

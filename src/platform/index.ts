@@ -8,6 +8,8 @@ import { browserFiles, memoryFiles, type FilesPort, type MemoryFiles } from './f
 import { fetchDownload, memoryDownload, type DownloadPort, type MemoryDownload } from './download';
 import { browserInstaller, memoryInstaller, type InstallerPort, type MemoryInstaller } from './installer';
 import { browserPictures, memoryPictures, type MemoryPictures, type PicturesPort } from './pictures';
+import { browserMiniProgram, memoryMiniProgram, type MemoryMiniProgram, type MiniProgramPort } from './miniProgram';
+import { browserMeasure, memoryMeasure, type MeasurePort, type MemoryMeasure } from './measure';
 import { overlays } from './overlays';
 
 /**
@@ -26,6 +28,8 @@ export interface Platform {
   download: DownloadPort;
   installer: InstallerPort;
   pictures: PicturesPort;
+  measure: MeasurePort;
+  miniProgram: MiniProgramPort;
 }
 
 function browserPlatform(): Platform {
@@ -42,6 +46,8 @@ function browserPlatform(): Platform {
     download: fetchDownload(files),
     installer: browserInstaller(files, runtime),
     pictures: browserPictures(),
+    measure: browserMeasure(),
+    miniProgram: browserMiniProgram(),
   };
 }
 
@@ -61,6 +67,8 @@ export interface MemoryPlatform extends Platform {
   download: MemoryDownload;
   installer: MemoryInstaller;
   pictures: MemoryPictures;
+  measure: MemoryMeasure;
+  miniProgram: MemoryMiniProgram;
 }
 
 /** In-memory parts for tests; the HTTP client is the caller's (often a fake service's fetch). */
@@ -81,6 +89,8 @@ export function memoryPlatform(http: HttpClient): MemoryPlatform {
     download: memoryDownload(files),
     installer: memoryInstaller(files, runtime),
     pictures: memoryPictures(),
+    measure: memoryMeasure(),
+    miniProgram: memoryMiniProgram(),
   };
 }
 

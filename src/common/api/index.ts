@@ -9,7 +9,9 @@ import type {
   ProposalRequest,
   SendCodeQuery,
   UpcidQuery,
+  UpUserRequest,
   ValetOrder,
+  VisitApplication,
 } from './types';
 
 /** An argument that its page fills: a record, the empty text, or nothing. */
@@ -63,7 +65,7 @@ export function createServiceApi() {
     getVerificationCode: getJson<SendCodeQuery>('/api/kvtx/sendvercode'),
     login: postJson<LoginRequest>('/api/kvtx/login'),
     getuser: getJson<GetUserQuery>('/api/kvtx/getuser'),
-    upuser: postJson<Loose>('/api/kvtx/upuser'),
+    upuser: postJson<UpUserRequest>('/api/kvtx/upuser'),
     getmenus: getJson<Loose>('/api/kvtx/getmenus'),
     gmapplyorder: postJson<LooseFields[]>('/api/kvtx/gmapplyorder'),
     woapplyorder: postJson<Loose>('/api/kvtx/woapplyorder'),
@@ -76,7 +78,7 @@ export function createServiceApi() {
     examine: postJson<ExamineRequest>('/api/kvtx/examine'),
     GetNewest: getJson<Empty>('/api/kvtx/appUpadte/GetNewest'),
     urge: getJson<Loose>('/api/kvtx/urge'),
-    subscribeapply: postJson<Loose>('/api/kvtx/subscribeapply'),
+    subscribeapply: postJson<VisitApplication>('/api/kvtx/subscribeapply'),
     applyParking: postJson<ValetOrder>('/api/kvtx/applyParking/ParkingCarApply'),
     getcarpageexamine: postJson<Loose>('/api/kvtx/subscribe/getpageexamine'),
     getevaluatemenus: postJson<Loose>('/api/kvtx/evaluate/getevaluatemenus'),

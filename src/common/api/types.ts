@@ -59,6 +59,13 @@ export interface GetUserQuery {
   userId: UserInfo['userId'] | undefined;
 }
 
+/** Body of `upuser`: the profile's editable fields. */
+export interface UpUserRequest {
+  nickname: string;
+  /** Base64 text of a newly picked avatar picture, or "" to keep the avatar. */
+  portraiturl: string;
+}
+
 export interface UpcidQuery {
   cid: string;
 }
@@ -116,6 +123,54 @@ export interface ParkedCar {
   [field: string]: unknown;
 }
 
+/** `data` of `getwallet`; the amounts as the service sends them. */
+export interface WalletBalance {
+  /** The property account, which also serves parking. */
+  carmoney: string | number;
+  /** The canteen account. */
+  money: string | number;
+}
+
+/** A row of `RechargeRecord`. */
+export interface RechargeOrder {
+  id: string | number;
+  /** "NH", "JH", "PT", "HT", "TK", … */
+  ordertype: string;
+  /** "支付成功" when paid. */
+  status: string;
+  addTime: string;
+  orderamount: string | number;
+  [field: string]: unknown;
+}
+
+/** A row of `mybill`: dining ("1"), parking ("2") or recharge ("3") records. */
+export interface ConsumptionRecord {
+  id: string | number;
+  chargingMatter: string;
+  addTime: string;
+  price: string | number;
+  carnum: string;
+  /** "adopt", "wait" or another text. */
+  state: string;
+  remark: string;
+  orderType: string;
+  useType: string;
+  [field: string]: unknown;
+}
+
+/** The order record handed to the payment mini program, in this key order. */
+export interface RechargeHandoff {
+  orderno: string;
+  appid: string;
+  openid: '';
+  /** A number when picked from a tile, the typed text otherwise. */
+  orderamount: number | string;
+  orderdesc: string;
+  type: string;
+  cardcode: '1001';
+  orderitem: { productname: string; unitprice: string; qty: number }[];
+}
+
 export interface MyCarsQuery {
   state?: string;
 }
@@ -166,6 +221,42 @@ export interface LevelExamineRequest {
   Remark: string;
 }
 
+/** Body of `subscribeapply`: a visitor-vehicle registration, fields in the order the service takes them. */
+export interface VisitApplication {
+  /** The visitor's name (temporary visit); "" on an official visit. */
+  visituser: string;
+  phonenumber: string;
+  peers: string;
+  /** The visiting unit (official visit); "" on a temporary visit. */
+  visitcompany: string;
+  carnumber: string[];
+  subjectmatter: string;
+  annex: string;
+  datetimesingle: string;
+  /** The start half of the hour slot, "08:00". */
+  applytime: string;
+  /** The end half, up to "24:00". */
+  applytimeend: string;
+  /** "0" official visit, "1" temporary visit. */
+  istemp: '0' | '1';
+  /** "YYYY-MM-DD". */
+  applydate: string;
+}
+
+/** Body of `apply`: a parking-permission application, every value as typed. */
+export interface ParkingPermitApplication {
+  OwnerName: string;
+  CarNumber: string;
+  IdentityType: string;
+  ApplyUserRelation: string;
+  OwnerTelephone: string;
+  Remark: string;
+  /** Only while the identity type is "住户". */
+  RoomNumber?: string;
+  /** The `AttachmentFolder` id of the application's pictures. */
+  FolderId: string;
+}
+
 /** Body of `applyParking`. */
 export interface ValetOrder {
   applytime: string;
@@ -197,4 +288,59 @@ export function readLoginData(reply: unknown): LoginData | null {
   const information = asUserInfo(data.information);
   if (typeof data.token !== 'string' || data.token === '' || !information) return null;
   return { token: data.token, information };
+}
+
+/** A row of `getpageapply`: one of the user's valet orders. */
+export interface ValetOrderRow {
+  carNumber: string;
+  applyTime: string;
+  applyTimeEnd: string;
+  /** "停车" or "取车"; chooses the colour of the business line. */
+  type: string;
+  /** The business type as the service words it. */
+  applyType: string;
+  parkingNo: string;
+  driverUserName: string;
+  addTime: string;
+  [field: string]: unknown;
+}
+
+/** A driver's task, a row of `getdriver`'s `data.list`. */
+export interface ValetTask {
+  parkingOrder: string | number;
+  parkingNo: string;
+  floor: string;
+  carNumber: string;
+  /** "停车", "取车" or "挪车". */
+  type: string;
+  applyType: string;
+  /** "0" open, "1" done. */
+  state: string;
+  driverUserName: string;
+  userName: string;
+  phoneNumber: string;
+  [field: string]: unknown;
+}
+
+/** A row of `getparkings`. */
+export interface ParkingSpace {
+  parkingNo: string;
+  /** "1" occupied; any other value free. */
+  state: string;
+  /** "temp" or "fixed". */
+  category: string;
+  [field: string]: unknown;
+}
+
+/** The rows of a list reply that are records, each field read as text. */
+export function readTextRecords<T>(value: unknown, fields: readonly string[]): T[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(isRecord).map((row) => {
+    const record: Record<string, unknown> = { ...row };
+    for (const field of fields) {
+      const text = row[field];
+      record[field] = typeof text === 'string' || typeof text === 'number' ? String(text) : '';
+    }
+    return record as T;
+  });
 }

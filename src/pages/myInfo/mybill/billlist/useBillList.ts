@@ -1,0 +1,40 @@
+import { computed } from 'vue';
+import { ServiceApi } from '../../../../common/api';
+import type { ConsumptionRecord } from '../../../../common/api/types';
+import { showFailure } from '../../../../common/failure';
+import { usePagedList, type FooterStatus } from '../../../../common/usePagedList';
+import { onReachBottom } from '../../../../platform/pages';
+import { readConsumptionRecords } from '../../../pay/wallet';
+
+export type BillOrderType = '1' | '2' | '3';
+
+const ROWS = 10;
+
+/**
+ * One tab's bills: page 1 as soon as the list is made, the next page when the
+ * bills page reaches the bottom. A list that is discarded (another tab chosen)
+ * stops listening, and its late replies are dropped with it.
+ */
+export function useBillList(orderType: BillOrderType) {
+  const list = usePagedList<ConsumptionRecord>(
+    async (page, rows) => {
+      const reply = await ServiceApi.mybill({ date: ['', ''], OrderType: orderType, UseType: '', page, rows });
+      if (reply === false) return false;
+      return readConsumptionRecords(reply) ?? [];
+    },
+    ROWS,
+    { onError: showFailure },
+  );
+
+  // a refused page leaves the footer as it was
+  const footer = computed<FooterStatus>(() => {
+    if (list.status.value === 'loading') return 'loading';
+    return list.status.value === 'done' ? 'noMore' : 'more';
+  });
+
+  // registered on the bills page for as long as this list is mounted
+  onReachBottom(() => void list.loadMore());
+  void list.reload();
+
+  return { rows: list.rows, footer, loadMore: () => list.loadMore() };
+}

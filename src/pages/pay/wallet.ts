@@ -1,0 +1,140 @@
+import { config } from '../../config';
+import { isRecord, replyData, type ConsumptionRecord, type RechargeHandoff, type RechargeOrder, type WalletBalance } from '../../common/api/types';
+
+/** The two account kinds a recharge may be for; any other text gets the blank row. */
+export type AccountKind = 'dinner' | 'Property';
+
+export interface RechargeAccount {
+  /** `type` of `GetOrderNo`. */
+  orderType: '1' | '2';
+  /** `type` of the hand-off record. */
+  handoffType: '1' | '2' | '';
+  orderdesc: string;
+  appid: string;
+  miniProgramId: string;
+}
+
+export function accountOf(kind: string): RechargeAccount {
+  if (kind === 'dinner') {
+    const ids = config.rechargeAccounts.dinner;
+    return { orderType: '1', handoffType: '1', orderdesc: '食堂充值', appid: ids.appId, miniProgramId: ids.miniProgramId };
+  }
+  if (kind === 'Property') {
+    const ids = config.rechargeAccounts.Property;
+    return { orderType: '2', handoffType: '2', orderdesc: '物业充值', appid: ids.appId, miniProgramId: ids.miniProgramId };
+  }
+  return { orderType: '2', handoffType: '', orderdesc: '', appid: '', miniProgramId: '' };
+}
+
+/** Cuts the part after the first "." to two characters once it has three or more. */
+export function cutDecimals(text: string): string {
+  const parts = text.split('.');
+  if (parts.length < 2 || parts[1].length < 3) return text;
+  return `${parts[0]}.${parts[1].slice(0, 2)}`;
+}
+
+/** The amount as a number, an empty one as 0; NaN when it reads as no number at all. */
+export function amountValue(amount: number | string): number {
+  if (typeof amount === 'number') return amount;
+  const text = amount.trim();
+  return text === '' ? 0 : Number(text);
+}
+
+export function buildHandoff(orderno: string, account: RechargeAccount, amount: number | string): RechargeHandoff {
+  return {
+    orderno,
+    appid: account.appid,
+    openid: '',
+    orderamount: amount,
+    orderdesc: account.orderdesc,
+    type: account.handoffType,
+    cardcode: '1001',
+    orderitem: [{ productname: '商品名称', unitprice: '0.01', qty: 1 }],
+  };
+}
+
+/** The mini program reads both values as they stand, unencoded. */
+export function paymentPath(handoff: RechargeHandoff, token: string): string {
+  return `pages/pay/pay?parameter=${JSON.stringify(handoff)}&apptoken=${token}`;
+}
+
+/** A query value that holds a record's JSON text; an unreadable one gives an empty record. */
+export function readQueryRecord(text: string | undefined): Record<string, unknown> {
+  if (!text) return {};
+  try {
+    const value: unknown = JSON.parse(text);
+    return isRecord(value) ? value : {};
+  } catch {
+    return {};
+  }
+}
+
+const isAmount = (value: unknown): value is string | number => typeof value === 'string' || typeof value === 'number';
+
+/** The balances of a `getwallet` reply, or null when it holds none. */
+export function readBalance(reply: unknown): WalletBalance | null {
+  const data = replyData(reply);
+  if (!isRecord(data) || !isAmount(data.carmoney) || !isAmount(data.money)) return null;
+  return { carmoney: data.carmoney, money: data.money };
+}
+
+export function hasRows(reply: unknown): boolean {
+  const data = replyData(reply);
+  return Array.isArray(data) && data.length > 0;
+}
+
+export function readOrderNo(reply: unknown): string | null {
+  const data = replyData(reply);
+  if (!isRecord(data)) return null;
+  const orderno = data.orderno;
+  return typeof orderno === 'string' && orderno !== '' ? orderno : typeof orderno === 'number' ? String(orderno) : null;
+}
+
+export interface QueriedOrder {
+  paid: boolean;
+  orderAmount: unknown;
+}
+
+export function readQueriedOrder(reply: unknown): QueriedOrder {
+  const data = replyData(reply);
+  const order = isRecord(data) ? data.order : undefined;
+  if (!isRecord(order)) return { paid: false, orderAmount: undefined };
+  return { paid: order.state === 1 || order.state === '1', orderAmount: order.orderAmount };
+}
+
+function readRows<T>(reply: unknown): T[] | null {
+  const data = replyData(reply);
+  return Array.isArray(data) ? (data.filter(isRecord) as T[]) : null;
+}
+
+export const readRechargeOrders = (reply: unknown): RechargeOrder[] | null => readRows<RechargeOrder>(reply);
+export const readConsumptionRecords = (reply: unknown): ConsumptionRecord[] | null => readRows<ConsumptionRecord>(reply);
+
+const RECHARGE_KINDS: Record<string, string> = {
+  NH: '食堂充值',
+  JH: '物业充值',
+  PT: '物业柜台充值',
+  HT: '食堂柜台充值',
+  TK: '退款',
+};
+
+export function rechargeKindText(ordertype: unknown): string {
+  return typeof ordertype === 'string' && Object.hasOwn(RECHARGE_KINDS, ordertype) ? RECHARGE_KINDS[ordertype] : '未知';
+}
+
+/** The amount's colour on a bill card. */
+export function billStateColour(state: unknown): string {
+  if (state === 'adopt') return '#13c18c';
+  if (state === 'wait') return '#4486F9';
+  return '#E94A4A';
+}
+
+/** "wait" rows first; within each group the reply's order. */
+export function waitingFirst<T extends { state: unknown }>(rows: T[]): T[] {
+  return [...rows.filter((row) => row.state === 'wait'), ...rows.filter((row) => row.state !== 'wait')];
+}
+
+/** A value as it is shown: absent values as the empty text. */
+export function shown(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
