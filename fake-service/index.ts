@@ -27,6 +27,17 @@ import * as diningRecords from './diningRecords';
 import * as diningApproval from './dining-approval';
 import * as menus from './menus';
 import * as mealStops from './meal-stops';
+import * as visitRegister from './visitRegister';
+import * as visitApproval from './visitApproval';
+import * as myRatings from './myRatings';
+import * as monthCard from './monthCard';
+import * as messages from './messages';
+import * as wallet from './wallet';
+import * as annexes from './annexes';
+import * as permits from './permits';
+import * as spaces from './spaces';
+import * as valet from './valet';
+import * as profile from './profile';
 
 export type { FakeServiceOptions } from './context';
 
@@ -34,7 +45,7 @@ const areas: {
   register: (app: Hono<FakeEnv>, ctx: FakeContext) => void;
   /** An area's own "/__fake/" routes, mounted ahead of the control API's catch-all. */
   registerControl?: (app: Hono<FakeEnv>, ctx: FakeContext) => void;
-}[] = [auth, home, update, appUpdate, fileStore, diningRecords, diningApproval, menus, mealStops];
+}[] = [auth, home, update, appUpdate, fileStore, diningRecords, diningApproval, menus, mealStops, visitRegister, myRatings, monthCard, messages, spaces, valet, annexes, permits, visitApproval, wallet, profile];
 
 export type FakeService = ReturnType<typeof createFakeService>;
 
