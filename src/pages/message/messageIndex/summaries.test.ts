@@ -62,8 +62,10 @@ describe('the unread badge', () => {
     [3, '3'],
     ['12', '12'],
     ['', ''],
-    [0, ''],
-    ['0', ''],
+    ['  ', ''],
+    // a count of nought is still a count: only an empty one hides the badge
+    [0, '0'],
+    ['0', '0'],
   ])('shows %j as "%s"', (unread, shown) => {
     expect(badgeText(unread)).toBe(shown);
   });

@@ -109,8 +109,7 @@ export function newestFirst(list: readonly MessageSummary[]): MessageSummary[] {
   });
 }
 
-/** The badge's text; none for an empty count or a count of nought. */
+/** The badge's text, the count as the service gives it; only an empty count shows no badge. */
 export function badgeText(unread: number | string): string {
-  const shown = String(unread).trim();
-  return shown === '' || Number(shown) === 0 ? '' : shown;
+  return String(unread).trim();
 }

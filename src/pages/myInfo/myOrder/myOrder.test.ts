@@ -114,14 +114,15 @@ describe('cancelling on "我的申请"', () => {
     expect(footer(harness)).toBe('没有更多了');
   });
 
-  // regression: after a cancel on a list that had ended, the footer claimed a load that never came
-  it('lets the footer of an ended list say "没有更多了" again at the bottom, asking for nothing', async () => {
+  // regression: after a cancel on a list that had ended, the bottom asked for nothing though the footer showed a load
+  it('asks an ended list for its next page at the bottom after a cancel, then says "没有更多了"', async () => {
     const harness = await open([row(overtime('待审批')), row()]);
     await cancelOf(cards(harness)[0]).trigger('click');
     await harness.flush();
     harness.container.fire(harness.top(), 'reachBottom');
     await harness.flush();
-    expect(pagesAsked(harness)).toEqual([1]);
+    expect(pagesAsked(harness)).toEqual([1, 2]);
+    expect(cards(harness)).toHaveLength(2);
     expect(footer(harness)).toBe('没有更多了');
   });
 
