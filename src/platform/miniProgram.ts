@@ -54,7 +54,8 @@ export function memoryMiniProgram(): MemoryMiniProgram {
 
 /**
  * A browser has no WeChat: the launch is recorded and nothing opens outside
- * the app; the user comes back as if from an unpaid order.
+ * the app. The order is asked for when the page shows again, as after a
+ * return from WeChat.
  */
 export function browserMiniProgram(): MemoryMiniProgram {
   return memoryMiniProgram();

@@ -1,9 +1,6 @@
 import { config } from '../../config';
 import { isRecord, replyData, type ConsumptionRecord, type RechargeHandoff, type RechargeOrder, type WalletBalance } from '../../common/api/types';
 
-/** The two account kinds a recharge may be for; any other text gets the blank row. */
-export type AccountKind = 'dinner' | 'Property';
-
 export interface RechargeAccount {
   /** `type` of `GetOrderNo`. */
   orderType: '1' | '2';
@@ -14,6 +11,7 @@ export interface RechargeAccount {
   miniProgramId: string;
 }
 
+/** The account of a recharge: "dinner" the canteen, "Property" the property account; any other text gets the blank row. */
 export function accountOf(kind: string): RechargeAccount {
   if (kind === 'dinner') {
     const ids = config.rechargeAccounts.dinner;

@@ -166,4 +166,19 @@ describe('the date range', () => {
     await tapOn(harness, tab(harness, '停车消费'));
     expect(harness.requests('mybill').at(-1)?.body).toMatchObject({ date: ['2024-04-01', '2024-04-30'], OrderType: '2' });
   });
+
+  it('drops a page asked for before the range was confirmed', async () => {
+    const service = createFakeService();
+    service.ctx.faults.set('RechargeRecord', [{ delayMs: 40, times: 1 }]);
+    app = await openPage(`/${HISTORY}?data={}`, {
+      loginAs: '13800000001',
+      service,
+      seed: { wallet: { orders: [...orders(2, { addTime: '2024-03-01 08:00:00' }), ...orders(1, { addTime: '2024-04-05 10:00:00', orderamount: 77 })] } },
+    });
+    page(app).findComponent({ name: 'van-calendar' }).vm.$emit('confirm', [new Date(2024, 3, 1), new Date(2024, 3, 30)]);
+    await app.flush();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await app.flush();
+    expect(rows(app).map((row) => row.find('[data-testid="history-amount"]').text())).toEqual(['77元']);
+  });
 });

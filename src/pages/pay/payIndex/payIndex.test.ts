@@ -71,6 +71,18 @@ describe('the wallet cards', () => {
     expect(app.platform.ui.toasts.map((toast) => toast.title)).toEqual(toasts);
   });
 
+  it('shows a car list that fails outright as a second toast, loads the balances and still asks for a car', async () => {
+    const service = createFakeService();
+    service.ctx.faults.set('getmycar', [{ nonJson: true, times: 1 }]);
+    app = await mountApp({ loginAs: ZHANG.phone, service, seed: { valet: { cars: { [ZHANG.userId]: ['京A12345'] } } } });
+    await app.container.switchTab(`/${WALLET}`);
+    await app.flush();
+    expect(app.platform.ui.toasts.map((toast) => toast.title)).toEqual(['网络发生错误', '网络发生错误']);
+    expect(amount(app, 'dinner')).toBe('￥250.00 元');
+    await tapOn(app, buttonIn(card(app, 'parking'), '充值'));
+    expect(lastToast(app)).toMatchObject({ title: '请先录入车辆', icon: 'error' });
+  });
+
   it('asks for the cars without waiting for the balances', async () => {
     const service = createFakeService();
     service.ctx.faults.set('getwallet', [{ delayMs: 40, times: 1 }]);

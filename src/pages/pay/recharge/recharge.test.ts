@@ -195,6 +195,14 @@ describe('the order result', () => {
     expect(harness.top()?.query).toEqual({ data: '{"rechargemoney":50,"title":"充值"}' });
   });
 
+  it('shows the amount the order query reports, not the amount handed off', async () => {
+    const harness = await handedOff();
+    payOrder(harness.service.ctx, String(orderNos(harness)[0]), 48);
+    harness.container.appShow();
+    await harness.flush();
+    expect(harness.top()?.query).toEqual({ data: '{"rechargemoney":48,"title":"充值"}' });
+  });
+
   it('counts the state given as the text "1" as paid', async () => {
     const harness = await handedOff();
     const order = walletStore(harness.service.ctx).orders.at(-1);

@@ -84,9 +84,12 @@ describe('the withdrawal form', () => {
     expect(harness.store.user.dinnerBalance).toBe('0.00');
     expect(harness.store.user.parkBalance).toBe('200.00');
     expect(balanceLine(harness)).toBe('用餐余额： ￥30.50元');
+    const form = harness.top();
     await harness.advance(990);
     expect(harness.pages()).toEqual([HOME, WITHDRAW]);
+    expect(form?.overlay.shown).toBe(true);
     await harness.advance(10);
+    expect(form?.overlay.shown).toBe(false);
     expect(harness.pages()).toEqual([HOME, WITHDRAW, RESULT]);
     expect(harness.top()?.query).toEqual({ data: '{"title":"提现","rechargemoney":"30.50"}' });
     expect(harness.requests()).toHaveLength(sent);
