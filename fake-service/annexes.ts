@@ -156,7 +156,8 @@ export function register(app: FakeApp, ctx: FakeContext): void {
     '/api/kvtx/system/annexesfile/list',
     asText((c) => {
       const { folderId } = queryFields(c, { folderId: 'text' });
-      if (folderId.trim() === '') refuse('字段 folderId 不能为空');
+      // no file is ever merged into the empty folder id, so it lists nothing
+      if (folderId.trim() === '') return textReply(c, []);
       if (!maySeeFolder(ctx, c.get('user'), folderId)) refuse('无权查看该文件夹', '403');
       return textReply(c, filesInFolder(ctx.state, folderId));
     }),

@@ -212,6 +212,19 @@ describe('pictures of the permission form', () => {
     expect(harness.top()?.overlay.shown).toBe(false);
   });
 
+  it('keeps the upload overlay while an earlier picture is still uploading after a later one could not be read', async () => {
+    vi.useFakeTimers();
+    const harness = await start();
+    harness.service.ctx.faults.set('annexesfile', [{ delayMs: 500, times: 1 } satisfies Fault]);
+    harness.platform.device.picks = ['local://b.png', 'local://gone.png'];
+    harness.platform.device.files.set('local://b.png', PNG);
+    await tapOn(harness, page(harness).find('.van-uploader__upload'));
+    expect(harness.top()?.overlay.shown).toBe(true);
+    await harness.advance(500);
+    expect(toasts(harness)).toEqual(['图片1上传成功']);
+    expect(harness.top()?.overlay.shown).toBe(false);
+  });
+
   it('closes the upload overlay and gives no toast for a picture whose merge fails', async () => {
     const harness = await start();
     harness.service.ctx.faults.set('merge', [{ status: 500, times: 1 } satisfies Fault]);

@@ -143,6 +143,25 @@ describe('the own permission detail', () => {
     expect(page(harness, DETAIL).find('.permit-detail__line').text()).toBe(line);
   });
 
+  it.each([
+    ['0', ['#fdbf00', '#fddd3e75']],
+    ['1', ['#fdbf00', '#fddd3e75']],
+    ['2', ['#08A45A', '#00DE72']],
+    ['3', ['#a42208', '#de1d00a1']],
+    ['9', null],
+  ])('colours the banner of state %s with %j', async (state, colours) => {
+    // a state the service may add later: its record comes through the query as it is
+    const harness = await openDetail(permit({ state: state as PermitRecord['state'] }));
+    const style = (page(harness, DETAIL).find('[data-testid="banner"]').attributes('style') ?? '').toLowerCase();
+    if (colours === null) {
+      expect(style).not.toContain('gradient');
+      expect(page(harness, DETAIL).find('.permit-detail__title').text()).toBe('审批结束');
+    } else {
+      expect(style).toContain('gradient');
+      for (const colour of colours) expect(style).toContain(colour.toLowerCase());
+    }
+  });
+
   it('lists the folder pictures from the file store and previews all of them from the tapped one', async () => {
     const harness = await openDetail(permit({ folderId: 'folder-1' }), ['pic-a', 'pic-b']);
     expect(harness.requests('annexesfilelist').map((entry) => entry.query)).toEqual([{ folderId: 'folder-1' }]);
@@ -155,10 +174,11 @@ describe('the own permission detail', () => {
     expect(harness.platform.pictures.previews).toEqual([{ urls: pictures.map((picture) => picture.attributes('src')), current: 1 }]);
   });
 
-  it('shows no "附件：" row and asks for nothing for a record without a folder', async () => {
+  it('shows no "附件：" row for a record without a folder, still asking for its file list once and showing no error', async () => {
     const harness = await openDetail(permit({ folderId: '' }));
     expect(page(harness, DETAIL).find('[data-testid="attachments"]').exists()).toBe(false);
-    expect(harness.requests('annexesfilelist')).toEqual([]);
+    expect(harness.requests('annexesfilelist').map((entry) => entry.query)).toEqual([{ folderId: '' }]);
+    expect(harness.platform.ui.toasts).toEqual([]);
   });
 
   it('says what went wrong when the folder list is no JSON, and shows no pictures', async () => {

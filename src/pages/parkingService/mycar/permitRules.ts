@@ -23,12 +23,20 @@ export function base64Size(text: string): number {
   return Math.max(0, Math.floor((clean.length * 3) / 4) - padding);
 }
 
-/** The picture's extension, read from its content, else from its path; null for a type the form does not take. */
+/**
+ * The picture's extension as its file names it; a picked picture known only by
+ * an address without one (a browser's blob URL) is told by its content.
+ * Null for a type the form does not take.
+ */
 export function pictureExtension(base64: string, path: string): 'png' | 'jpg' | 'jpeg' | null {
+  const named = /\.([a-z0-9]+)$/i.exec(path.split(/[?#]/)[0]);
+  if (named) {
+    const extension = named[1].toLowerCase();
+    return extension === 'png' || extension === 'jpg' || extension === 'jpeg' ? extension : null;
+  }
   if (base64.startsWith('iVBORw0KGgo')) return 'png';
   if (base64.startsWith('/9j/')) return 'jpg';
-  const match = /\.(png|jpe?g)$/i.exec(path.split(/[?#]/)[0]);
-  return match ? (match[1].toLowerCase() as 'png' | 'jpg' | 'jpeg') : null;
+  return null;
 }
 
 type RandomSource = () => number;

@@ -61,7 +61,8 @@ describe('driver task tabs', () => {
     expect(move.find('.card-line__value').attributes('style')).toBe('color: #12C18C;');
     const other = cardOf(app, '京M00002');
     expect(other.find('[data-testid="card-badge"]').text()).toBe('处理订单');
-    expect(other.find('[data-testid="card-badge"]').attributes('style')).toBe('color: #FFFFFF;');
+    // no colour at all: white letters without their background would not show on the white card
+    expect(other.find('[data-testid="card-badge"]').attributes('style') ?? '').toBe('');
     expect(other.find('.card-line__value').attributes('style')).toBeUndefined();
   });
 
