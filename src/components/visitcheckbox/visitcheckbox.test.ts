@@ -49,6 +49,8 @@ const buttonOf = (mounted: VueWrapper, text: string) => {
   return found;
 };
 
+const isTicked = (box: { find(selector: string): { exists(): boolean } }) => box.find('.van-checkbox__icon--checked').exists();
+
 describe('visitcheckbox', () => {
   it('draws every record through the slot, with neither tick boxes nor bar out of edit mode', async () => {
     const mounted = await mountWith(THREE, false);
@@ -77,6 +79,35 @@ describe('visitcheckbox', () => {
     expect(mounted.emitted('send')).toBeUndefined();
     await buttonOf(mounted, '通过').trigger('click');
     expect(mounted.emitted('tg')).toEqual([[['1', '2', '3']]]);
+  });
+
+  it('a record tick after "全选" keeps only the ticked boxes, so records without a box drop out', async () => {
+    const mounted = await mountWith(THREE);
+    await mounted.find('[data-testid="tick-all"]').trigger('click');
+    await mounted.find('[data-testid="record-tick"]').trigger('click');
+    await mounted.find('[data-testid="record-tick"]').trigger('click');
+    expect(mounted.emitted('send')).toEqual([[[]], [['2']]]);
+    expect(isTicked(mounted.find('[data-testid="tick-all"]'))).toBe(false);
+    await buttonOf(mounted, '通过').trigger('click');
+    expect(mounted.emitted('tg')).toEqual([[['2']]]);
+  });
+
+  it.each([
+    ['every record ticked by its box', [true, true], true],
+    ['one of two records ticked', [true, false], false],
+    ['no record ticked', [false, false], false],
+  ])('sets the all-ticked flag from the record boxes: %s', async (_name, ticks, allTicked) => {
+    const mounted = await mountWith([
+      { id: 5, state: '待审批' },
+      { id: 6, state: '待审批' },
+    ]);
+    const boxes = mounted.findAll('[data-testid="record-tick"]');
+    for (const [at, on] of ticks.entries()) {
+      // tick, and untick again where the case wants the box off, so every case reports
+      await boxes[at].trigger('click');
+      if (!on) await boxes[at].trigger('click');
+    }
+    expect(isTicked(mounted.find('[data-testid="tick-all"]'))).toBe(allTicked);
   });
 
   it('empties the ticked ids when "全选" is unticked', async () => {

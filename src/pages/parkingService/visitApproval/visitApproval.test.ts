@@ -157,6 +157,20 @@ describe('the approval history', () => {
     expect(harness().top()?.title).toBe(shown);
   });
 
+  it('draws plate, unit, time and state on a card beside a disabled "已审批"', async () => {
+    app = await mountApp({ loginAs: LI, seed: { visitors: [DECIDED[0]] }, open: `/${HISTORY}` });
+    const [card] = cards(HISTORY);
+    expect(card.findAll('.visit-line').map((line) => line.text())).toEqual([
+      '来访车牌：京A10001',
+      '来访人单位：通过的',
+      '来访时间：2030-06-01 09:00-10:00',
+      '审批结果：已审批',
+    ]);
+    const button = card.find('button');
+    expect(button.text()).toBe('已审批');
+    expect(button.attributes('disabled')).toBeDefined();
+  });
+
   it('opens a card in the form read-only', async () => {
     app = await mountApp({ loginAs: LI, seed: { visitors: DECIDED }, open: `/${HISTORY}` });
     await tapOn(harness(), cards(HISTORY)[0]);

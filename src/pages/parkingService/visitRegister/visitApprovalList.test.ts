@@ -223,6 +223,18 @@ describe('the temporary-visit detail', () => {
     expect(sent('getpageapplyrecord')).toHaveLength(before + 1);
   });
 
+  it('keeps its overlay, tappable, over the failure when examine fails outright', async () => {
+    app = await mountApp({ loginAs: LI, seed: { visitors: [visit({ istemp: '1', visituser: '钱多多', visitcompany: '' })] } });
+    const [row] = listVisitApplications(harness().service.ctx);
+    harness().service.ctx.faults.set('examine', [{ nonJson: true, times: 1 }]);
+    await harness().container.navigateTo(`/${DETAIL}?approvalInfo=${JSON.stringify({ id: row.id, state: '待审批' })}`);
+    await harness().flush();
+    await tapOn(harness(), buttonIn(page(DETAIL), '通过'));
+    expect(harness().platform.ui.toasts.slice(-2).map((toast) => toast.title)).toEqual(['网络发生错误', '网络发生错误']);
+    expect(harness().top()?.overlay).toMatchObject({ shown: true, caption: '加载中..', tapToClose: true });
+    expect(harness().top()?.route.path).toBe(DETAIL);
+  });
+
   it('stays with its buttons when examine is refused', async () => {
     app = await mountApp({ loginAs: WU, seed: { visitors: [visit({ istemp: '1', visituser: '钱多多', visitcompany: '' })] } });
     const [row] = listVisitApplications(harness().service.ctx);

@@ -155,6 +155,17 @@ describe('sending a visitor registration', () => {
     expect((harness.requests('subscribeapply')[0].body as { carnumber: unknown }).carnumber).toEqual([]);
   });
 
+  it('sends nothing more when "确定" is tapped again while the call is on its way', async () => {
+    const harness = await openForm('official');
+    harness.service.ctx.faults.set('subscribeapply', [{ delayMs: 5000, times: 1 }]);
+    await fillForm(harness);
+    await form(harness).find('.visit-form__button--confirm').trigger('click');
+    await harness.flush();
+    await form(harness).find('.visit-form__button--confirm').trigger('click');
+    await harness.advance(5000);
+    expect(harness.requests('subscribeapply')).toHaveLength(1);
+  });
+
   it('leaves no second go-back behind when the user has left during the wait', async () => {
     const harness = await openForm('official');
     await fillForm(harness);
@@ -210,6 +221,20 @@ describe('the checks', () => {
 });
 
 describe('the hour slots', () => {
+  it('offers no day before today in the date picker', async () => {
+    const harness = await openForm('official');
+    await tapOn(harness, form(harness).find('[data-testid="visit-date"]'));
+    expect((pickerOf(harness, 'van-date-picker', 'visit-date-picker').props() as { minDate: Date }).minDate).toEqual(new Date(2030, 4, 6));
+  });
+
+  it('opens the slot picker on the slot chosen after a date change', async () => {
+    const harness = await openForm('official');
+    await pickSlot(harness, '18:00-19:00');
+    await pickDate(harness, '2030-05-06');
+    await tapOn(harness, form(harness).find('[data-testid="visit-slot"]'));
+    expect((pickerOf(harness, 'van-picker', 'visit-slot-picker').props() as { modelValue: string[] }).modelValue).toEqual(['14:00-15:00']);
+  });
+
   it('offers all 24 slots at load with the first chosen', async () => {
     const harness = await openForm('official');
     expect(form(harness).find('[data-testid="visit-slot"]').text()).toBe('00:00-01:00');
