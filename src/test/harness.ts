@@ -200,3 +200,19 @@ export async function tapOn(app: AppHarness, target: DOMWrapper<Element> | undef
   await target.trigger('click');
   await app.flush();
 }
+
+/** Scrolls the top page to its bottom and lets the next page load settle. */
+export async function reachBottom(app: AppHarness): Promise<void> {
+  app.container.fire(app.top(), 'reachBottom');
+  await app.flush();
+}
+
+/** Pulls the top page down, its indicator showing, and lets the refresh settle; gives the page. Throws when there is none. */
+export async function pullDown(app: AppHarness): Promise<PageEntry> {
+  const entry = app.top();
+  if (!entry) throw new Error('no page');
+  entry.refreshing = true;
+  app.container.fire(entry, 'pullDownRefresh');
+  await app.flush();
+  return entry;
+}

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DOMWrapper } from '@vue/test-utils';
-import { buttonIn, mountApp, tapOn, type AppHarness } from '../../../test/harness';
+import { buttonIn, mountApp, pullDown, tapOn, type AppHarness } from '../../../test/harness';
 import { diningStore, type DiningSeed } from '../../../../fake-service/dining';
 
 const PAGE = 'pages/index/dinnerApproval/dinnerApproval';
@@ -106,11 +106,7 @@ describe('the approval list', () => {
 
   it('reloads from the first page on a pull-down and stops the indicator', async () => {
     await open(MIXED);
-    const entry = app.top();
-    if (!entry) throw new Error('no page');
-    entry.refreshing = true;
-    app.container.fire(entry, 'pullDownRefresh');
-    await app.flush();
+    const entry = await pullDown(app);
     expect(sent('getpageexamineorder')).toEqual([
       { state: '0', page: 1, rows: 10 },
       { state: '0', page: 1, rows: 10 },

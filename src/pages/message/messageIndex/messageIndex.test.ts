@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { closeApp, mountApp, tapOn, type AppHarness, type MountOptions } from '../../../test/harness';
+import { closeApp, mountApp, pullDown, tapOn, type AppHarness, type MountOptions } from '../../../test/harness';
 import type { MessagesSeed, SummaryRow } from '../../../../fake-service/messages';
 
 const TAB = 'pages/message/messageIndex/messageIndex';
@@ -117,10 +117,7 @@ describe('opening the messages tab', () => {
     await harness.container.switchTab('/pages/index/index/index');
     await harness.container.switchTab(`/${TAB}`);
     await harness.flush();
-    const entry = harness.top();
-    if (entry) entry.refreshing = true;
-    harness.container.fire(entry, 'pullDownRefresh');
-    await harness.flush();
+    const entry = await pullDown(harness);
     expect(entry?.refreshing).toBe(false);
     expect(harness.requests('getusermsg')).toHaveLength(1);
   });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { closeApp, mountApp, type AppHarness, type MountOptions } from '../../../test/harness';
+import { closeApp, mountApp, pullDown, type AppHarness, type MountOptions } from '../../../test/harness';
 import type { MessagesSeed } from '../../../../fake-service/messages';
 
 const PAGE = 'pages/message/messagelist/lsmessage';
@@ -86,10 +86,7 @@ describe('a live message list', () => {
 
   it('does not reload on a pull-down and ends the indicator', async () => {
     const harness = await open('食堂申请', { messages: [message('A')] });
-    const entry = harness.top();
-    if (entry) entry.refreshing = true;
-    harness.container.fire(entry, 'pullDownRefresh');
-    await harness.flush();
+    const entry = await pullDown(harness);
     expect(entry?.refreshing).toBe(false);
     expect(harness.requests('getusermsgbytype')).toHaveLength(1);
   });

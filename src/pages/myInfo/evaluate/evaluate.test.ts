@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { closeApp, openPage, type AppHarness } from '../../../test/harness';
+import { closeApp, openPage, reachBottom, type AppHarness } from '../../../test/harness';
 import { createFakeService } from '../../../../fake-service/index';
 import { menuStore, type Rating } from '../../../../fake-service/menus';
 import FilterBar from '../../../components/filterBar/filterBar.vue';
@@ -119,12 +119,10 @@ describe('the "我的评价" list', () => {
     const harness = await open(days.map((date) => ({ menuid: 201, date })));
     expect(cards(harness)).toHaveLength(10);
     expect(footer(harness)).toBe('加载更多');
-    harness.container.fire(harness.top(), 'reachBottom');
-    await harness.flush();
+    await reachBottom(harness);
     expect(cards(harness)).toHaveLength(12);
     expect(footer(harness)).toBe('没有更多了');
-    harness.container.fire(harness.top(), 'reachBottom');
-    await harness.flush();
+    await reachBottom(harness);
     expect(bodies(harness).map((body) => (body as { page: number }).page)).toEqual([1, 2]);
   });
 
@@ -132,13 +130,11 @@ describe('the "我的评价" list', () => {
     const days = Array.from({ length: 11 }, (_, n) => `2020-04-${String(n + 1).padStart(2, '0')}`);
     const harness = await open(days.map((date) => ({ menuid: 201, date })));
     harness.service.ctx.faults.set('getevaluatemenus', [{ metaCode: '1', message: '查询失败', times: 1 }]);
-    harness.container.fire(harness.top(), 'reachBottom');
-    await harness.flush();
+    await reachBottom(harness);
     expect(cards(harness)).toHaveLength(10);
     expect(footer(harness)).toBe('加载中...');
     expect(harness.platform.ui.toasts.map((toast) => toast.title)).toEqual(['查询失败']);
-    harness.container.fire(harness.top(), 'reachBottom');
-    await harness.flush();
+    await reachBottom(harness);
     expect(bodies(harness).map((body) => (body as { page: number }).page)).toEqual([1, 2, 2]);
     expect(cards(harness)).toHaveLength(11);
   });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { closeApp, mountApp, tapOn, type AppHarness } from '../../../test/harness';
+import { closeApp, mountApp, pullDown, tapOn, type AppHarness } from '../../../test/harness';
 
 const HELP = 'pages/myInfo/help/help';
 const FEEDBACK = 'pages/myInfo/feedback/feedback';
@@ -96,11 +96,7 @@ describe('the feedback form', () => {
 
   it('stops the pull-down indicator at once', async () => {
     const harness = await open();
-    const entry = harness.top();
-    if (!entry) throw new Error('no page');
-    entry.refreshing = true;
-    harness.container.fire(entry, 'pullDownRefresh');
-    await harness.flush();
+    const entry = await pullDown(harness);
     expect(entry.refreshing).toBe(false);
   });
 });

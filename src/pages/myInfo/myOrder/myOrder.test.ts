@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DOMWrapper } from '@vue/test-utils';
-import { closeApp, openPage, type AppHarness } from '../../../test/harness';
+import { closeApp, openPage, reachBottom, type AppHarness } from '../../../test/harness';
 import { diningStore, type DiningSeed } from '../../../../fake-service/dining';
 import FilterBar from '../../../components/filterBar/filterBar.vue';
 
@@ -107,8 +107,7 @@ describe('cancelling on "我的申请"', () => {
     const harness = await open([...Array.from({ length: 10 }, () => row()), row(overtime('待审批'))]);
     await cancelOf(cards(harness)[0]).trigger('click');
     await harness.flush();
-    harness.container.fire(harness.top(), 'reachBottom');
-    await harness.flush();
+    await reachBottom(harness);
     expect(pagesAsked(harness)).toEqual([1, 2]);
     expect(cards(harness)).toHaveLength(11);
     expect(footer(harness)).toBe('没有更多了');
@@ -119,8 +118,7 @@ describe('cancelling on "我的申请"', () => {
     const harness = await open([row(overtime('待审批')), row()]);
     await cancelOf(cards(harness)[0]).trigger('click');
     await harness.flush();
-    harness.container.fire(harness.top(), 'reachBottom');
-    await harness.flush();
+    await reachBottom(harness);
     expect(pagesAsked(harness)).toEqual([1, 2]);
     expect(cards(harness)).toHaveLength(2);
     expect(footer(harness)).toBe('没有更多了');
@@ -172,27 +170,23 @@ describe('the "我的申请" list', () => {
     const harness = await open([row({ state: '待审批' }), ...Array.from({ length: 10 }, (_, n) => row({ quantity: n + 1 }))]);
     expect(cards(harness)).toHaveLength(10);
     expect(footer(harness)).toBe('加载更多');
-    harness.container.fire(harness.top(), 'reachBottom');
-    await harness.flush();
+    await reachBottom(harness);
     expect(badge(cards(harness)[0]).text()).toBe('待审批');
     expect(cards(harness).slice(1).map((card) => card.findAll('.card-line')[2].text())).toEqual(
       Array.from({ length: 10 }, (_, n) => `用餐人数：${10 - n}`),
     );
     expect(footer(harness)).toBe('没有更多了');
-    harness.container.fire(harness.top(), 'reachBottom');
-    await harness.flush();
+    await reachBottom(harness);
     expect(pagesAsked(harness)).toEqual([1, 2]);
   });
 
   it('keeps its rows and a loading footer after a refused page, and asks for the same page again', async () => {
     const harness = await open(Array.from({ length: 12 }, () => row()));
     harness.service.ctx.faults.set('getrecord', [{ metaCode: '1', message: '查询失败', times: 1 }]);
-    harness.container.fire(harness.top(), 'reachBottom');
-    await harness.flush();
+    await reachBottom(harness);
     expect(cards(harness)).toHaveLength(10);
     expect(footer(harness)).toBe('加载中...');
-    harness.container.fire(harness.top(), 'reachBottom');
-    await harness.flush();
+    await reachBottom(harness);
     expect(pagesAsked(harness)).toEqual([1, 2, 2]);
     expect(cards(harness)).toHaveLength(12);
   });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DOMWrapper } from '@vue/test-utils';
-import { closeApp, openPage, tapOn, type AppHarness } from '../../../test/harness';
+import { closeApp, openPage, reachBottom, tapOn, type AppHarness } from '../../../test/harness';
 import { createFakeService } from '../../../../fake-service/index';
 import type { WalletSeed } from '../../../../fake-service/wallet';
 
@@ -34,11 +34,6 @@ const lines = (card: DOMWrapper<Element>) => card.findAll('.card-line').map((lin
 const amountOf = (card: DOMWrapper<Element>) => card.find('[data-testid="bill-amount"]');
 const colour = (element: DOMWrapper<Element>) => (element.element as HTMLElement).style.color.toLowerCase();
 const bodies = (harness: AppHarness) => harness.requests('mybill').map((entry) => entry.body);
-
-async function reachBottom(harness: AppHarness): Promise<void> {
-  harness.container.fire(harness.top(), 'reachBottom');
-  await harness.flush();
-}
 
 describe('the bills page', () => {
   it('titles itself "我的账单" and opens on page 1 of the parking consumption', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DOMWrapper } from '@vue/test-utils';
-import { closeApp, openPage, tapOn, type AppHarness } from '../../../test/harness';
+import { closeApp, openPage, reachBottom, tapOn, type AppHarness } from '../../../test/harness';
 import type { NewOrder, WalletSeed } from '../../../../fake-service/wallet';
 import { createFakeService } from '../../../../fake-service/index';
 
@@ -31,11 +31,6 @@ const rows = (harness: AppHarness) => page(harness).findAll('[data-testid="histo
 const footer = (harness: AppHarness) => page(harness).find('[data-testid="list-footer"]').text();
 const tab = (harness: AppHarness, title: string) => page(harness).findAll('.van-tab').find((found) => found.text() === title);
 const colour = (element: DOMWrapper<Element>) => (element.element as HTMLElement).style.color;
-
-async function reachBottom(harness: AppHarness): Promise<void> {
-  harness.container.fire(harness.top(), 'reachBottom');
-  await harness.flush();
-}
 
 describe('the pay history', () => {
   it('opens on the recharge orders with an empty range and 18 rows a page', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DOMWrapper } from '@vue/test-utils';
-import { closeApp, mountApp, openPage, type AppHarness } from '../../../../test/harness';
+import { closeApp, mountApp, openPage, pullDown, reachBottom, type AppHarness } from '../../../../test/harness';
 import { diningStore, type DiningSeed } from '../../../../../fake-service/dining';
 import FilterBar from '../../../../components/filterBar/filterBar.vue';
 
@@ -161,8 +161,7 @@ describe('the record list', () => {
     const harness = await open(applications);
     expect(cards(harness)).toHaveLength(10);
     expect(footer(harness)).toBe('加载更多');
-    harness.container.fire(harness.top(), 'reachBottom');
-    await harness.flush();
+    await reachBottom(harness);
     expect(bodies(harness).map((body) => (body as { page: number }).page)).toEqual([1, 2]);
     expect(cards(harness)).toHaveLength(11);
     expect(badge(cards(harness)[0]).text()).toBe('催办');
@@ -170,31 +169,24 @@ describe('the record list', () => {
       Array.from({ length: 10 }, (_, n) => `用餐人数：${10 - n}`),
     );
     expect(footer(harness)).toBe('没有更多了');
-    harness.container.fire(harness.top(), 'reachBottom');
-    await harness.flush();
+    await reachBottom(harness);
     expect(bodies(harness)).toHaveLength(2);
   });
 
   it('keeps the rows and the footer at "loading" after a refused page, and asks for that page again at the next bottom reach', async () => {
     const harness = await open(Array.from({ length: 12 }, () => row({ state: '已驳回' })));
     harness.service.ctx.faults.set('getrecord', [{ metaCode: '1', message: '查询失败', times: 1 }]);
-    harness.container.fire(harness.top(), 'reachBottom');
-    await harness.flush();
+    await reachBottom(harness);
     expect(cards(harness)).toHaveLength(10);
     expect(footer(harness)).toBe('加载中...');
-    harness.container.fire(harness.top(), 'reachBottom');
-    await harness.flush();
+    await reachBottom(harness);
     expect(bodies(harness).map((body) => (body as { page: number }).page)).toEqual([1, 2, 2]);
     expect(cards(harness)).toHaveLength(12);
   });
 
   it('stops the pull-down indicator when the reload answers', async () => {
     const harness = await open([row()]);
-    const entry = harness.top();
-    if (!entry) throw new Error('no page');
-    entry.refreshing = true;
-    harness.container.fire(entry, 'pullDownRefresh');
-    await harness.flush();
+    const entry = await pullDown(harness);
     expect(entry.refreshing).toBe(false);
     expect(bodies(harness).at(-1)).toMatchObject({ page: 1 });
   });

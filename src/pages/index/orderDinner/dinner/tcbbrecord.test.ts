@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import FilterBar from '../../../../components/filterBar/filterBar.vue';
-import { closeApp, mountApp, type AppHarness, type MountOptions } from '../../../../test/harness';
+import { closeApp, mountApp, pullDown, reachBottom, type AppHarness, type MountOptions } from '../../../../test/harness';
 
 const PAGE = 'pages/index/orderDinner/dinner/tcbbrecord';
 const ZHANG = '13800000001';
@@ -33,11 +33,6 @@ function stops(count: number, state = '待审批') {
   };
 }
 
-async function reachBottom(): Promise<void> {
-  app.container.fire(app.top(), 'reachBottom');
-  await app.flush();
-}
-
 describe('the meal-stop records', () => {
   it('asks for the first page with an empty range and shows pending records first, with "催办" only on them', async () => {
     // the seed gives the user a pending, an approved and a rejected record, and the service lists the newest first
@@ -60,13 +55,13 @@ describe('the meal-stop records', () => {
   ])('after a first page of %i rows shows "%s" and a bottom reach asks %i pages in all', async (count, words, pages) => {
     await open(stops(count));
     expect(footer()).toBe(words);
-    await reachBottom();
+    await reachBottom(app);
     expect(asked().map((body) => body.page)).toEqual(Array.from({ length: pages }, (_, at) => at + 1));
   });
 
   it('starts again from page 1 with the chosen range', async () => {
     await open(stops(12));
-    await reachBottom();
+    await reachBottom(app);
     expect(cards()).toHaveLength(12);
     page().findComponent(FilterBar).vm.$emit('dateChange', { d: ['2030-01-02', '2030-01-03'], dateitem: ['2030-01-02', '2030-01-03'] });
     await app.flush();
@@ -76,11 +71,8 @@ describe('the meal-stop records', () => {
 
   it('reloads from page 1 on a pull-down and stops the indicator', async () => {
     await open(stops(12));
-    await reachBottom();
-    const entry = app.top();
-    if (entry) entry.refreshing = true;
-    app.container.fire(entry, 'pullDownRefresh');
-    await app.flush();
+    await reachBottom(app);
+    const entry = await pullDown(app);
     expect(asked().map((body) => body.page)).toEqual([1, 2, 1]);
     expect(cards()).toHaveLength(10);
     expect(entry?.refreshing).toBe(false);
@@ -89,10 +81,10 @@ describe('the meal-stop records', () => {
   it('keeps its rows, leaves the footer at "loading" and asks for the same page again after a refused load', async () => {
     await open(stops(12));
     app.service.ctx.faults.set('getlistbydate', [{ metaCode: '1', message: '查询失败', times: 1 }]);
-    await reachBottom();
+    await reachBottom(app);
     expect(cards()).toHaveLength(10);
     expect(footer()).toBe('加载中...');
-    await reachBottom();
+    await reachBottom(app);
     expect(asked().map((body) => body.page)).toEqual([1, 2, 2]);
     expect(cards()).toHaveLength(12);
   });
