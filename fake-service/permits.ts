@@ -44,7 +44,8 @@ const STATES = ['0', '1', '2', '3'];
 const PLATE = /^[京津沪渝冀豫云辽黑湘皖鲁新苏浙赣鄂桂甘晋蒙陕吉闽贵粤青藏川宁琼使领A-Z][A-Z](?:[A-Z0-9]{4}[A-Z0-9挂学警港澳]|[0-9]{5}[DABCEFGHJK]|[DABCEFGHJK][A-HJ-NP-Z0-9][0-9]{4})$/;
 const MOBILE = /^1[3-9]\d{9}$/;
 
-const EMPTY_DECISIONS = {
+/** An application no level has decided yet. */
+export const EMPTY_DECISIONS = {
   examineUserId: '',
   examineUserName: '',
   examineTime: '',

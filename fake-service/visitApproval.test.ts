@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeService, type FakeService } from './index';
-import { addVisitApplication, findVisitApplication, type VisitSeedRow } from './visitors';
+import { addVisitApplication, findVisitApplication, visitSeedRow, type VisitSeedRow } from './visitors';
 import { loginAs } from './testing';
 
 interface Envelope {
@@ -24,18 +24,7 @@ const LI = '13800000002';
 const SUN = '13800000007';
 const WU = '13800000009';
 
-const visit = (fields: Partial<VisitSeedRow> = {}): VisitSeedRow => ({
-  applicantId: '10009',
-  visituser: '',
-  visitcompany: '单位',
-  carnumber: ['京A10001'],
-  subjectmatter: '开会',
-  applytime: '09:00',
-  applytimeend: '10:00',
-  istemp: '0',
-  applydate: '2030-06-01',
-  ...fields,
-});
+const visit = (fields: Partial<VisitSeedRow> = {}): VisitSeedRow => visitSeedRow({ visitcompany: '单位', ...fields });
 
 async function setUp(phoneNumber: string, visitors: VisitSeedRow[]) {
   const service = createFakeService();

@@ -86,6 +86,20 @@ export interface VisitSeedRow extends NewVisitApplication {
   addTime?: string;
 }
 
+/** A seed row for tests: an official visit by 吴昊 (10009), waiting for the first level. */
+export const visitSeedRow = (fields: Partial<VisitSeedRow> = {}): VisitSeedRow => ({
+  applicantId: '10009',
+  visituser: '',
+  visitcompany: '测试单位',
+  carnumber: ['京A10001'],
+  subjectmatter: '开会',
+  applytime: '09:00',
+  applytimeend: '10:00',
+  istemp: '0',
+  applydate: '2030-06-01',
+  ...fields,
+});
+
 /**
  * A state filter, as the endpoints' codes come to mean it:
  * "pending" (待审批 or 一级审批), "firstLevel", "waiting" (待审批 only),

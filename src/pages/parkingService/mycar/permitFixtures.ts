@@ -1,6 +1,6 @@
 /** Users and applications of the permission page tests. */
 import type { SeedOverrides } from '../../../../fake-service/seed';
-import type { PermitRecord } from '../../../../fake-service/permits';
+import { EMPTY_DECISIONS, type PermitRecord } from '../../../../fake-service/permits';
 
 export const APPLICANT = { userId: '6701', phoneNumber: '13900006701', name: '周敏' };
 export const BOTH_LEVELS = { userId: '6702', phoneNumber: '13900006702', name: '钱进' };
@@ -33,14 +33,7 @@ export function permit(fields: Partial<PermitRecord> = {}): PermitRecord {
     remark: '上班停车',
     roomNumber: '',
     folderId: '',
-    examineUserId: '',
-    examineUserName: '',
-    examineTime: '',
-    examineRemark: '',
-    twoLevelExamineUserId: '',
-    twoLevelExamineUserName: '',
-    twoLevelExamineTime: '',
-    twoLevelExamineRemark: '',
+    ...EMPTY_DECISIONS,
     ...fields,
   };
 }

@@ -1,4 +1,17 @@
-import { onUnload, navigateBack, getContainer, getCurrentPages, pageOperation, usePageEntry } from '../../../platform/pages';
+import { ref, type Ref } from 'vue';
+import { showFailure } from '../../../common/failure';
+import { platform } from '../../../platform';
+import {
+  onLoad,
+  onUnload,
+  navigateBack,
+  getContainer,
+  getCurrentPages,
+  pageOperation,
+  setNavigationBarTitle,
+  usePageEntry,
+  usePageLoading,
+} from '../../../platform/pages';
 
 /** A visitor-vehicle application as the lists and the forms read it. */
 export interface VisitApplication {
@@ -133,4 +146,57 @@ export function useDelayedRefresh(reload: () => void, stop: () => void, delay = 
       stop();
     }, delay);
   };
+}
+
+export interface VisitDecision<S extends string> {
+  /** The record the page was opened with; null when it is not one. */
+  record: Ref<VisitApplication | null>;
+  /** Opened with the read-only title: no decision buttons. */
+  readOnly: Ref<boolean>;
+  decide: (state: S) => Promise<void>;
+}
+
+/**
+ * One application's page: reads the record it was opened with, and decides it
+ * through `send` under the overlay. State "1" passes, any other rejects; after
+ * a decision the page goes back to the list and reloads it. An overlay that can
+ * be tapped away stays over a failure's text, one that cannot is closed first.
+ */
+export function useVisitDecision<S extends string>(options: {
+  tapToClose: boolean;
+  send: (row: VisitApplication, state: S) => Promise<unknown>;
+}): VisitDecision<S> {
+  const entry = usePageEntry();
+  const loading = usePageLoading({ caption: '加载中..', dim: true, tapToClose: options.tapToClose });
+  const backAndInit = useBackAndInit(1000);
+  const record = ref<VisitApplication | null>(null);
+  const readOnly = ref(false);
+
+  onLoad((query) => {
+    record.value = parseApprovalInfo(query.approvalInfo);
+    if (query.visiTitle === READ_ONLY_TITLE) {
+      readOnly.value = true;
+      setNavigationBarTitle({ title: READ_ONLY_TITLE }, entry);
+    }
+  });
+
+  async function decide(state: S): Promise<void> {
+    const row = record.value;
+    if (!row) return;
+    loading.open();
+    let reply: unknown;
+    try {
+      reply = await options.send(row, state);
+    } catch (error) {
+      if (!options.tapToClose) loading.close();
+      showFailure(error);
+      return;
+    }
+    loading.close();
+    if (reply === false) return;
+    platform.ui.showToast({ title: state === '1' ? '审批成功' : '驳回成功', icon: 'success' });
+    backAndInit();
+  }
+
+  return { record, readOnly, decide };
 }

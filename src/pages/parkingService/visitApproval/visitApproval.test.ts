@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { buttonIn, closeApp, mountApp, tapOn, type AppHarness } from '../../../test/harness';
-import { findVisitApplication, listVisitApplications, type VisitSeedRow } from '../../../../fake-service/visitors';
+import { describe, expect, it, vi } from 'vitest';
+import { buttonIn, tapOn } from '../../../test/harness';
+import { useVisitApp } from '../../../test/parking';
+import { findVisitApplication, listVisitApplications, visitSeedRow as visit, type VisitSeedRow } from '../../../../fake-service/visitors';
 
 const MISSION = 'pages/parkingService/visitApproval/visitApprovalMission';
 const FORM = 'pages/parkingService/visitApproval/visitApproval';
@@ -11,31 +12,8 @@ const LI = '13800000002';
 /** 刘洋, a driver. */
 const LIU = '13800000004';
 
-const visit = (fields: Partial<VisitSeedRow> = {}): VisitSeedRow => ({
-  applicantId: '10009',
-  visituser: '',
-  visitcompany: '测试单位',
-  carnumber: ['京A10001'],
-  subjectmatter: '开会',
-  applytime: '09:00',
-  applytimeend: '10:00',
-  istemp: '0',
-  applydate: '2030-06-01',
-  ...fields,
-});
+const { mount, harness, page, cards } = useVisitApp();
 
-let app: AppHarness | null = null;
-afterEach(() => {
-  app = closeApp(app);
-});
-
-function harness(): AppHarness {
-  if (!app) throw new Error('no app');
-  return app;
-}
-
-const page = (path: string) => harness().wrapper.find(`[data-page="${path}"]`);
-const cards = (path: string) => page(path).findAll('[data-testid="visit-card"]');
 const sent = (key: string) => harness().requests(key).map((entry) => entry.body);
 
 async function openForm(info: Record<string, unknown>, visiTitle?: string): Promise<void> {
@@ -50,7 +28,7 @@ describe('the visitor approval form', () => {
     ['其他', '来访登记', 2],
     [undefined, '来访登记', 2],
   ])('opened with visiTitle %s is titled "%s" and shows %i buttons', async (visiTitle, title, buttons) => {
-    app = await mountApp({ loginAs: LI });
+    await mount({ loginAs: LI });
     await openForm({ id: 1, visitcompany: '华信', state: '待审批' }, visiTitle);
     expect(harness().top()?.title).toBe(title);
     expect(page(FORM).find('.visit-form').findAll('button')).toHaveLength(buttons);
@@ -60,7 +38,7 @@ describe('the visitor approval form', () => {
     [{ visituser: '', visitcompany: '华信' }, false, true],
     [{ visituser: '钱多多', visitcompany: '' }, true, false],
   ])('draws only the name or unit rows that are given (%j)', async (fields, name, unit) => {
-    app = await mountApp({ loginAs: LI });
+    await mount({ loginAs: LI });
     await openForm({ id: 1, state: '待审批', carnumber: '京A1,京B2', ...fields }, '来访信息');
     expect(page(FORM).find('[data-testid="visit-name"]').exists()).toBe(name);
     expect(page(FORM).find('[data-testid="visit-unit"]').exists()).toBe(unit);
@@ -73,7 +51,7 @@ describe('the visitor approval form', () => {
     ['通过', '一级审批', '1', '2', '审批成功', '已审批'],
   ] as const)('"%s" on a "%s" application sends state "%s" at level "%s", then "%s"', async (button, state, sentState, level, toast, after) => {
     vi.useFakeTimers();
-    app = await mountApp({ loginAs: LI, seed: { visitors: [visit({ state, deciders: state === '一级审批' ? ['10002'] : [] })] }, open: `/${MISSION}` });
+    await mount({ loginAs: LI, seed: { visitors: [visit({ state, deciders: state === '一级审批' ? ['10002'] : [] })] }, open: `/${MISSION}` });
     await tapOn(harness(), cards(MISSION)[0].find('button'));
     expect(harness().top()?.route.path).toBe(FORM);
     const [row] = listVisitApplications(harness().service.ctx);
@@ -86,7 +64,7 @@ describe('the visitor approval form', () => {
 
   it('goes back 1000 ms after the toast and reloads the list below from page 1 of its tab, the search emptied', async () => {
     vi.useFakeTimers();
-    app = await mountApp({ loginAs: LI, seed: { visitors: [visit({ visitcompany: '华信' })] }, open: `/${MISSION}` });
+    await mount({ loginAs: LI, seed: { visitors: [visit({ visitcompany: '华信' })] }, open: `/${MISSION}` });
     const field = page(MISSION).find('.van-search input');
     await field.setValue('华信');
     await field.trigger('keypress', { keyCode: 13, key: 'Enter' });
@@ -107,7 +85,7 @@ describe('the visitor approval form', () => {
     ['covered by another page', () => harness().container.navigateTo('/pages/index/mail/mail'), 'pages/index/mail/mail'],
   ])('does not go back when the form was %s before the 1000 ms passed', async (_how, leave, top) => {
     vi.useFakeTimers();
-    app = await mountApp({ loginAs: LI, seed: { visitors: [visit()] }, open: `/${MISSION}` });
+    await mount({ loginAs: LI, seed: { visitors: [visit()] }, open: `/${MISSION}` });
     await tapOn(harness(), cards(MISSION)[0].find('button'));
     await tapOn(harness(), buttonIn(page(FORM), '通过'));
     await leave();
@@ -121,7 +99,7 @@ describe('the visitor approval form', () => {
   });
 
   it('stays open with its buttons and no overlay when the decision is refused', async () => {
-    app = await mountApp({ loginAs: LI, seed: { visitors: [visit({ state: '已审批', approvalResult: '已通过' })] } });
+    await mount({ loginAs: LI, seed: { visitors: [visit({ state: '已审批', approvalResult: '已通过' })] } });
     const [row] = listVisitApplications(harness().service.ctx);
     await openForm({ id: row.id, state: '待审批' });
     await tapOn(harness(), buttonIn(page(FORM), '通过'));
@@ -143,7 +121,7 @@ describe('the approval history', () => {
     ['已通过', '1', ['通过的']],
     ['已驳回', '4', ['驳回的']],
   ])('tab "%s" sends state "%s" as one text with the user\'s id', async (label, state, units) => {
-    app = await mountApp({ loginAs: LI, seed: { visitors: DECIDED }, open: `/${HISTORY}` });
+    await mount({ loginAs: LI, seed: { visitors: DECIDED }, open: `/${HISTORY}` });
     await tapOn(harness(), page(HISTORY).findAll('.van-tab').find((item) => item.text() === label));
     expect(sent('getcarpageexamine').at(-1)).toEqual({ state, condition: '', examineuserId: '10002', page: 1, rows: 10 });
     expect(cards(HISTORY).map((card) => card.findAll('.visit-line')[1].text())).toEqual(units.map((unit) => `来访人单位：${unit}`));
@@ -153,12 +131,12 @@ describe('the approval history', () => {
     ['来访车辆查询', '来访车辆查询'],
     ['别的', '历史记录'],
   ])('opened with title %s is titled "%s"', async (title, shown) => {
-    app = await mountApp({ loginAs: LI, open: `/${HISTORY}?title=${title}` });
+    await mount({ loginAs: LI, open: `/${HISTORY}?title=${title}` });
     expect(harness().top()?.title).toBe(shown);
   });
 
   it('draws plate, unit, time and state on a card beside a disabled "已审批"', async () => {
-    app = await mountApp({ loginAs: LI, seed: { visitors: [DECIDED[0]] }, open: `/${HISTORY}` });
+    await mount({ loginAs: LI, seed: { visitors: [DECIDED[0]] }, open: `/${HISTORY}` });
     const [card] = cards(HISTORY);
     expect(card.findAll('.visit-line').map((line) => line.text())).toEqual([
       '来访车牌：京A10001',
@@ -172,7 +150,7 @@ describe('the approval history', () => {
   });
 
   it('opens a card in the form read-only', async () => {
-    app = await mountApp({ loginAs: LI, seed: { visitors: DECIDED }, open: `/${HISTORY}` });
+    await mount({ loginAs: LI, seed: { visitors: DECIDED }, open: `/${HISTORY}` });
     await tapOn(harness(), cards(HISTORY)[0]);
     expect(harness().top()?.route.path).toBe(FORM);
     expect(harness().top()?.title).toBe('来访信息');
@@ -186,13 +164,13 @@ describe('the driver visitor query', () => {
   ];
 
   it('always asks for type "1" and state "1" and lists the passed visits', async () => {
-    app = await mountApp({ loginAs: LIU, seed: { visitors: ROWS }, open: `/${QUERY}` });
+    await mount({ loginAs: LIU, seed: { visitors: ROWS }, open: `/${QUERY}` });
     expect(sent('getpageapplyrecord')).toEqual([{ type: '1', state: '1', condition: '', page: 1, rows: 10 }]);
     expect(cards(QUERY).map((card) => card.text())).toEqual(['来访车牌：京A10001来访人单位：通过的联系电话：来访时间：2030-06-01']);
   });
 
   it('reloads the full list from page 1 when the search is cancelled', async () => {
-    app = await mountApp({ loginAs: LIU, seed: { visitors: ROWS }, open: `/${QUERY}` });
+    await mount({ loginAs: LIU, seed: { visitors: ROWS }, open: `/${QUERY}` });
     const field = page(QUERY).find('.van-search input');
     await field.setValue('没有');
     await field.trigger('keypress', { keyCode: 13, key: 'Enter' });
@@ -204,7 +182,7 @@ describe('the driver visitor query', () => {
   });
 
   it('opens a card in the form read-only', async () => {
-    app = await mountApp({ loginAs: LIU, seed: { visitors: ROWS }, open: `/${QUERY}` });
+    await mount({ loginAs: LIU, seed: { visitors: ROWS }, open: `/${QUERY}` });
     await tapOn(harness(), cards(QUERY)[0]);
     expect(harness().top()?.route.path).toBe(FORM);
     expect(harness().top()?.title).toBe('来访信息');
@@ -212,7 +190,7 @@ describe('the driver visitor query', () => {
   });
 
   it('is refused to a user who is no driver', async () => {
-    app = await mountApp({ loginAs: LI, seed: { visitors: ROWS }, open: `/${QUERY}` });
+    await mount({ loginAs: LI, seed: { visitors: ROWS }, open: `/${QUERY}` });
     expect(harness().platform.ui.toasts.at(-1)?.title).toBe('无驾驶员权限');
     expect(cards(QUERY)).toHaveLength(0);
   });

@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { closeApp, mountApp, tapOn, type AppHarness } from '../../../test/harness';
-import type { VisitSeedRow } from '../../../../fake-service/visitors';
+import { describe, expect, it, vi } from 'vitest';
+import { tapOn, type AppHarness } from '../../../test/harness';
+import { useVisitApp } from '../../../test/parking';
+import { visitSeedRow as visit, type VisitSeedRow } from '../../../../fake-service/visitors';
 
 const OFFICIAL = 'pages/parkingService/visitApproval/visitApprovalMission';
 const TEMPORARY = 'pages/parkingService/visitApproval/lsvisitApprovalMission';
@@ -9,19 +10,6 @@ const FORM = 'pages/parkingService/visitApproval/visitApproval';
 const LI = '13800000002';
 /** 吴昊, no approver. */
 const WU = '13800000009';
-
-const visit = (fields: Partial<VisitSeedRow> = {}): VisitSeedRow => ({
-  applicantId: '10009',
-  visituser: '',
-  visitcompany: '测试单位',
-  carnumber: ['京A10001'],
-  subjectmatter: '开会',
-  applytime: '09:00',
-  applytimeend: '10:00',
-  istemp: '0',
-  applydate: '2030-06-01',
-  ...fields,
-});
 
 const MIXED: VisitSeedRow[] = [
   visit({ visitcompany: '待一级' }),
@@ -32,23 +20,12 @@ const MIXED: VisitSeedRow[] = [
   visit({ istemp: '1', visituser: '钱多多', visitcompany: '' }),
 ];
 
-let app: AppHarness | null = null;
-afterEach(() => {
-  app = closeApp(app);
-});
-
-function harness(): AppHarness {
-  if (!app) throw new Error('no app');
-  return app;
-}
+const { mount, harness, page, cards } = useVisitApp();
 
 async function open(path: string, visitors: VisitSeedRow[] = MIXED, phoneNumber = LI): Promise<AppHarness> {
-  app = await mountApp({ loginAs: phoneNumber, seed: { visitors }, open: `/${path}` });
-  return app;
+  return mount({ loginAs: phoneNumber, seed: { visitors }, open: `/${path}` });
 }
 
-const page = (path: string) => harness().wrapper.find(`[data-page="${path}"]`);
-const cards = (path: string) => page(path).findAll('[data-testid="visit-card"]');
 const line = (path: string, at: number) => cards(path).map((card) => card.findAll('.visit-line')[at].text());
 const sent = () => harness().requests('getcarpageexamine').map((entry) => entry.body);
 

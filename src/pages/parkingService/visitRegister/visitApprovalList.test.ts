@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { buttonIn, closeApp, mountApp, tapOn, type AppHarness } from '../../../test/harness';
-import { findVisitApplication, listVisitApplications, type VisitSeedRow } from '../../../../fake-service/visitors';
+import { describe, expect, it, vi } from 'vitest';
+import { buttonIn, tapOn, type AppHarness } from '../../../test/harness';
+import { useVisitApp } from '../../../test/parking';
+import { findVisitApplication, listVisitApplications, visitSeedRow as visit, type VisitSeedRow } from '../../../../fake-service/visitors';
 
 const OFFICIAL = 'pages/parkingService/visitRegister/visitApprovalList';
 const TEMPORARY = 'pages/parkingService/visittemp/visitApprovalList';
@@ -10,36 +11,12 @@ const WU = '13800000009';
 /** 李娜, approver of official and temporary visits. */
 const LI = '13800000002';
 
-const visit = (fields: Partial<VisitSeedRow> = {}): VisitSeedRow => ({
-  applicantId: '10009',
-  visituser: '',
-  visitcompany: '测试单位',
-  carnumber: ['京A10001'],
-  subjectmatter: '开会',
-  applytime: '09:00',
-  applytimeend: '10:00',
-  istemp: '0',
-  applydate: '2030-06-01',
-  ...fields,
-});
-
-let app: AppHarness | null = null;
-afterEach(() => {
-  app = closeApp(app);
-});
-
-function harness(): AppHarness {
-  if (!app) throw new Error('no app');
-  return app;
-}
+const { mount, harness, page, cards } = useVisitApp();
 
 async function open(path: string, visitors: VisitSeedRow[], phoneNumber = WU): Promise<AppHarness> {
-  app = await mountApp({ loginAs: phoneNumber, seed: { visitors }, open: `/${path}` });
-  return app;
+  return mount({ loginAs: phoneNumber, seed: { visitors }, open: `/${path}` });
 }
 
-const page = (path: string) => harness().wrapper.find(`[data-page="${path}"]`);
-const cards = (path: string) => page(path).findAll('[data-testid="visit-card"]');
 const sent = (key: string) => harness().requests(key).map((entry) => entry.body);
 const footer = (path: string) => page(path).find('[data-testid="list-footer"]').text();
 
@@ -205,7 +182,7 @@ describe('the temporary-visit detail', () => {
     ['驳回', '4', '驳回成功', '已驳回'],
   ] as const)('"%s" sends examine with state "%s" and one id, then goes back 1000 ms after "%s" and reloads the list', async (button, state, toast, result) => {
     vi.useFakeTimers();
-    app = await mountApp({ loginAs: LI, seed: { visitors: [visit({ istemp: '1', visituser: '钱多多', visitcompany: '', applicantId: '10002' })] }, open: `/${TEMPORARY}` });
+    await mount({ loginAs: LI, seed: { visitors: [visit({ istemp: '1', visituser: '钱多多', visitcompany: '', applicantId: '10002' })] }, open: `/${TEMPORARY}` });
     const [row] = listVisitApplications(harness().service.ctx);
     const info = JSON.stringify({ id: row.id, visituser: '钱多多', carnumber: '京A10001', state: '待审批' });
     await harness().container.navigateTo(`/${DETAIL}?approvalInfo=${info}`);
@@ -224,7 +201,7 @@ describe('the temporary-visit detail', () => {
   });
 
   it('keeps its overlay, tappable, over the failure when examine fails outright', async () => {
-    app = await mountApp({ loginAs: LI, seed: { visitors: [visit({ istemp: '1', visituser: '钱多多', visitcompany: '' })] } });
+    await mount({ loginAs: LI, seed: { visitors: [visit({ istemp: '1', visituser: '钱多多', visitcompany: '' })] } });
     const [row] = listVisitApplications(harness().service.ctx);
     harness().service.ctx.faults.set('examine', [{ nonJson: true, times: 1 }]);
     await harness().container.navigateTo(`/${DETAIL}?approvalInfo=${JSON.stringify({ id: row.id, state: '待审批' })}`);
@@ -236,7 +213,7 @@ describe('the temporary-visit detail', () => {
   });
 
   it('stays with its buttons when examine is refused', async () => {
-    app = await mountApp({ loginAs: WU, seed: { visitors: [visit({ istemp: '1', visituser: '钱多多', visitcompany: '' })] } });
+    await mount({ loginAs: WU, seed: { visitors: [visit({ istemp: '1', visituser: '钱多多', visitcompany: '' })] } });
     const [row] = listVisitApplications(harness().service.ctx);
     await harness().container.navigateTo(`/${DETAIL}?approvalInfo=${JSON.stringify({ id: row.id, state: '待审批' })}`);
     await harness().flush();

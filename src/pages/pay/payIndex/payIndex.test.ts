@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buttonIn, closeApp, mountApp, tapOn, type AppHarness } from '../../../test/harness';
 import { walletStore } from '../../../../fake-service/wallet';
 import { createFakeService } from '../../../../fake-service/index';
@@ -85,7 +85,8 @@ describe('the wallet cards', () => {
 
   it('asks for the cars without waiting for the balances', async () => {
     const service = createFakeService();
-    service.ctx.faults.set('getwallet', [{ delayMs: 40, times: 1 }]);
+    // long enough that a loaded machine still asserts before the balances come
+    service.ctx.faults.set('getwallet', [{ delayMs: 1000, times: 1 }]);
     app = await mountApp({ loginAs: ZHANG.phone, service });
     await app.container.switchTab(`/${WALLET}`);
     await app.flush();
@@ -93,9 +94,13 @@ describe('the wallet cards', () => {
     // an entry takes its key once answered
     expect(app.requests('getwallet')).toHaveLength(0);
     expect(amount(app, 'dinner')).toBe('￥0.00 元');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    await app.flush();
-    expect(amount(app, 'dinner')).toBe('￥250.00 元');
+    await vi.waitFor(
+      async () => {
+        await app.flush();
+        expect(amount(app, 'dinner')).toBe('￥250.00 元');
+      },
+      { timeout: 5000, interval: 100 },
+    );
   });
 
   it('keeps a hidden amount hidden across tab switches while reloading the value behind it', async () => {
