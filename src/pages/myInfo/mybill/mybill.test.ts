@@ -144,7 +144,8 @@ describe('paging a bill list', () => {
     service.ctx.faults.set('mybill', [{ delayMs: 40, times: 1 }]);
     app = await openPage(`/${BILLS}`, { loginAs: '13800000001', service, seed: { wallet: { records: [...many(3, '2'), ...many(1, '1')] } } });
     await tapOn(app, tab(app, '用餐消费'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // well past the delayed reply, so that dropping it is what is seen
+    await new Promise((resolve) => setTimeout(resolve, 300));
     await app.flush();
     expect(cards(app)).toHaveLength(1);
   });

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DOMWrapper } from '@vue/test-utils';
 import { closeApp, openPage, reachBottom, tapOn, type AppHarness } from '../../../test/harness';
 import type { NewOrder, WalletSeed } from '../../../../fake-service/wallet';
@@ -120,13 +120,18 @@ describe('the consumption tabs', () => {
 
   it('clears the list before the first mybill reply comes', async () => {
     const harness = await open({ orders: orders(3), records: records(2, '1') });
-    harness.service.ctx.faults.set('mybill', [{ delayMs: 40, times: 1 }]);
+    // long enough that a loaded machine still looks before the reply comes
+    harness.service.ctx.faults.set('mybill', [{ delayMs: 1000, times: 1 }]);
     await tab(harness, '用餐消费')?.trigger('click');
     await harness.flush();
     expect(rows(harness)).toHaveLength(0);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    await harness.flush();
-    expect(rows(harness)).toHaveLength(2);
+    await vi.waitFor(
+      async () => {
+        await harness.flush();
+        expect(rows(harness)).toHaveLength(2);
+      },
+      { timeout: 5000, interval: 100 },
+    );
   });
 
   it('drops a recharge reply that comes after the tab was changed', async () => {
@@ -134,7 +139,8 @@ describe('the consumption tabs', () => {
     service.ctx.faults.set('RechargeRecord', [{ delayMs: 40, times: 1 }]);
     app = await openPage(`/${HISTORY}?data={}`, { loginAs: '13800000001', service, seed: { wallet: { orders: orders(3), records: records(1, '2') } } });
     await tapOn(app, tab(app, '停车消费'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // well past the delayed reply, so that dropping it is what is seen
+    await new Promise((resolve) => setTimeout(resolve, 300));
     await app.flush();
     expect(rows(app)).toHaveLength(1);
     expect(rows(app)[0].find('.history__status').exists()).toBe(false);
@@ -172,7 +178,8 @@ describe('the date range', () => {
     });
     page(app).findComponent({ name: 'van-calendar' }).vm.$emit('confirm', [new Date(2024, 3, 1), new Date(2024, 3, 30)]);
     await app.flush();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // well past the delayed reply, so that dropping it is what is seen
+    await new Promise((resolve) => setTimeout(resolve, 300));
     await app.flush();
     expect(rows(app).map((row) => row.find('[data-testid="history-amount"]').text())).toEqual(['77元']);
   });

@@ -87,17 +87,18 @@ describe('the wallet cards', () => {
     const service = createFakeService();
     // long enough that a loaded machine still asserts before the balances come
     service.ctx.faults.set('getwallet', [{ delayMs: 1000, times: 1 }]);
-    app = await mountApp({ loginAs: ZHANG.phone, service });
-    await app.container.switchTab(`/${WALLET}`);
-    await app.flush();
-    expect(app.requests('getmycar')).toHaveLength(1);
+    const harness = await mountApp({ loginAs: ZHANG.phone, service });
+    app = harness;
+    await harness.container.switchTab(`/${WALLET}`);
+    await harness.flush();
+    expect(harness.requests('getmycar')).toHaveLength(1);
     // an entry takes its key once answered
-    expect(app.requests('getwallet')).toHaveLength(0);
-    expect(amount(app, 'dinner')).toBe('￥0.00 元');
+    expect(harness.requests('getwallet')).toHaveLength(0);
+    expect(amount(harness, 'dinner')).toBe('￥0.00 元');
     await vi.waitFor(
       async () => {
-        await app.flush();
-        expect(amount(app, 'dinner')).toBe('￥250.00 元');
+        await harness.flush();
+        expect(amount(harness, 'dinner')).toBe('￥250.00 元');
       },
       { timeout: 5000, interval: 100 },
     );

@@ -141,9 +141,13 @@ describe('the hand-off to the payment mini program', () => {
     await tapOn(harness, tiles(harness)[0]);
     await buttonIn(page(harness), '确定充值').trigger('click');
     expect(harness.top()?.overlay).toMatchObject({ shown: true, caption: '加载中..', dim: false, tapToClose: false });
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    await harness.flush();
-    expect(harness.top()?.overlay.shown).toBe(false);
+    await vi.waitFor(
+      async () => {
+        await harness.flush();
+        expect(harness.top()?.overlay.shown).toBe(false);
+      },
+      { timeout: 5000, interval: 50 },
+    );
     expect(launches(harness)).toHaveLength(1);
   });
 

@@ -82,8 +82,13 @@ describe('a record card', () => {
     harness.service.ctx.faults.set('urge', [{ delayMs: 50, times: 1 }]);
     await badge(cards(harness)[0]).trigger('click');
     expect(harness.top()?.overlay).toMatchObject({ shown: true, caption: '加载中..', dim: true, tapToClose: false });
-    await new Promise((resolve) => setTimeout(resolve, 60));
-    await harness.flush();
+    await vi.waitFor(
+      async () => {
+        await harness.flush();
+        expect(harness.top()?.overlay.shown).toBe(false);
+      },
+      { timeout: 5000, interval: 50 },
+    );
     expect(harness.requests('urge').map((entry) => entry.query)).toEqual([{ id, remark: '' }]);
     expect(harness.platform.ui.toasts.at(-1)).toMatchObject({ title: '已发送催办通知', icon: 'success' });
     expect(harness.top()?.overlay.shown).toBe(false);
