@@ -79,9 +79,10 @@ const asBlocks = (rows: FloorRow[]) => rows.map((row) => [row.floor, `${row.surp
 
 test.describe('the home tab', () => {
   test('shows the first car’s space and the counts the service holds', async ({ page, request }) => {
-    const stored = await start(page, request, USERS.parked);
-    const counts = await request.get('/api/kvtx/parkings/getCarCount', { headers: { token: stored.token } });
-    const floors = ((await counts.json()) as { data: FloorRow[] }).data;
+    // the counts as the service gave them to the page: other tests park cars meanwhile
+    const counted = page.waitForResponse((response) => response.url().includes('/api/kvtx/parkings/getCarCount'));
+    await start(page, request, USERS.parked);
+    const floors = ((await (await counted).json()) as { data: FloorRow[] }).data;
     expect(floors.length).toBeGreaterThan(0);
 
     await expect(home(page).getByText('欢迎使用Lumora')).toBeVisible();
