@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { startLoggedIn } from './support';
+import { pages, requestLog, startLoggedIn } from './support';
 
 // the tests of this file share their users, and a login uses up the user's SMS code: they run one after another
 test.describe.configure({ mode: 'default' });
@@ -80,7 +80,7 @@ test('a newer version shows its panel over the home tab and leaves a red dot on 
   await expect(page.getByTestId('tab-red-dot')).toHaveCount(1);
 });
 
-test('"立即升级" downloads the package, installs it after the restart modal, and the next start removes the file', async ({ page, request }) => {
+test('"立即升级" downloads and installs the package; the restart starts afresh at the home tab, whose launch check removes the file without asking the service', async ({ page, request }) => {
   await start(page, request, USERS.installing.phoneNumber);
   await page.clock.runFor(3010);
   await expect(updatePage(page).getByText('发现新版本1.3.0')).toBeVisible();
@@ -94,22 +94,36 @@ test('"立即升级" downloads the package, installs it after the restart modal,
   const modal = page.getByRole('dialog').filter({ hasText: '应用将重启以完成更新' });
   await expect(modal).toBeVisible();
   await expect(modal.getByText('提示')).toBeVisible();
-  expect(await page.evaluate(() => JSON.parse(window.localStorage.getItem('updated') ?? 'null') as unknown)).toEqual({
-    completed: true,
-    packgePath: expect.stringMatching(/^saved\//),
-  });
+  const pendingRecord = () => page.evaluate(() => JSON.parse(window.localStorage.getItem('updated') ?? 'null') as unknown);
+  expect(await pendingRecord()).toEqual({ completed: true, packgePath: expect.stringMatching(/^saved\//) });
   await expect(modal.getByRole('button', { name: '取消' })).toHaveCount(0);
+  const asked = (await requestLog(request, 'GetNewest', USERS.installing.userId)).length;
+  expect(asked).toBe(1);
 
+  const refreshed = page.waitForResponse((response) => response.url().includes('/api/kvtx/getuser'));
   const restarted = page.waitForEvent('load');
   await modal.getByRole('button', { name: '确定' }).click();
   await restarted;
+  await refreshed;
+  await expect(page.getByTestId('platform-loading')).toHaveCount(0);
 
-  // the next start: the check finds the installed record, removes the file and closes at once
-  await page.clock.pauseAt(new Date(Date.now()));
-  await expect(page.locator(`[data-page="${HOME_TAB}"]`)).toBeAttached();
-  const installed = await page.evaluate(() => window.localStorage.getItem('lumora.runtime.installed'));
-  expect(JSON.parse(installed ?? 'null')).toMatchObject({ version: '1.3.0' });
-  await page.clock.runFor(3100);
-  await expect.poll(() => page.evaluate(() => window.localStorage.getItem('updated'))).toBeNull();
+  // a phone restarts an app at its entry page: the update page is not reopened by the address
+  expect(new URL(page.url()).hash).not.toContain('update');
+  await expect.poll(() => pages(page)).toEqual([HOME_TAB]);
+  expect(JSON.parse((await page.evaluate(() => window.localStorage.getItem('lumora.runtime.installed'))) ?? 'null')).toMatchObject({
+    version: '1.3.0',
+  });
+  // the record waits for the launch's own check, 3000 ms after the refresh
+  await page.clock.runFor(2900);
+  expect(await pendingRecord()).toMatchObject({ completed: true });
+  await page.clock.runFor(200);
+  await expect.poll(pendingRecord).toBeNull();
+  await expect.poll(() => pages(page)).toEqual([HOME_TAB]);
+  await page.clock.runFor(3000);
   await expect(updatePage(page)).toHaveCount(0);
+  // a check that finds a pending record asks nothing of the service
+  expect(await requestLog(request, 'GetNewest', USERS.installing.userId)).toHaveLength(asked);
+
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page.locator(`[data-page="${ME_TAB}"]`).getByText('当前版本号：1.3.0')).toBeVisible();
 });

@@ -16,6 +16,11 @@ export interface RuntimePort {
   getAppInfo(): Promise<AppInfo>;
   closeSplash(): void;
   quit(): void;
+  /**
+   * Starts the app afresh at its entry page, as a phone restarts an app: the
+   * pages, the store and the address of this run are gone, device storage
+   * stays, and the launch sequence runs again.
+   */
   restart(): void;
   /** Opens a URL outside the app (the system browser or store). */
   openUrl(url: string): void;
@@ -78,6 +83,8 @@ export function browserRuntime(): MemoryRuntime {
   runtime.info.version = installedVersion(window.localStorage) ?? runtime.info.version;
   runtime.restart = () => {
     runtime.restarts += 1;
+    // a reload alone would reopen the page on top, which the address names
+    window.history.replaceState(null, '', `${window.location.pathname}${window.location.search}`);
     window.location.reload();
   };
   runtime.openUrl = (url) => {
