@@ -87,11 +87,17 @@ describe('the feedback form', () => {
     expect(harness.pages().slice(-2)).toEqual([FEEDBACK, HELP]);
   });
 
-  it('shows the picked pictures in its grid', async () => {
+  // regression: a browser's picks are blob addresses, which the grid drew as files named "blob:ht…"
+  it.each([
+    ['paths with an extension', ['local://a.jpg', 'local://b.jpg']],
+    ['blob addresses', ['blob:http://127.0.0.1:5173/6f1c2a', 'blob:http://127.0.0.1:5173/9d03be']],
+  ])('shows the picked pictures themselves in its grid, for %s', async (_case, picks) => {
     const harness = await open();
-    harness.platform.device.picks = ['local://a.jpg', 'local://b.jpg'];
+    harness.platform.device.picks = picks;
     await tapOn(harness, form(harness).find('.van-uploader__upload'));
     expect(form(harness).findAll('.van-uploader__preview')).toHaveLength(2);
+    expect(form(harness).findAll('.van-uploader__file')).toHaveLength(0);
+    expect(form(harness).findAll('.van-uploader__preview-image img').map((img) => img.attributes('src'))).toEqual(picks);
   });
 
   it('stops the pull-down indicator at once', async () => {
