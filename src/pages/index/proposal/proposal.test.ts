@@ -81,6 +81,14 @@ describe('the proposal form', () => {
     expect(toasts(harness)).toEqual(['上传成功']);
   });
 
+  // regression: a browser's pick is a blob address, which the thumbnail drew as a file named "blob:ht…"
+  it.each(['local://photo-1.jpg', 'blob:http://127.0.0.1:5173/6f1c2a'])('shows the picked picture itself as the thumbnail (%s)', async (path) => {
+    const harness = await start();
+    await pick(harness, path, 'cGhvdG8tMQ==');
+    expect(form(harness).findAll('.van-uploader__file')).toHaveLength(0);
+    expect(form(harness).findAll('.van-uploader__preview-image img').map((img) => img.attributes('src'))).toEqual([path]);
+  });
+
   it('sends no picture once its thumbnail has been removed', async () => {
     const harness = await start();
     await pick(harness, 'local://photo-1.jpg', 'cGhvdG8tMQ==');
