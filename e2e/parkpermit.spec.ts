@@ -60,6 +60,12 @@ test('an application with a picture passes both levels and the applicant sees it
   await form.locator('.van-uploader__upload').click();
   await (await chooser).setFiles({ name: 'licence.png', mimeType: 'image/png', buffer: PNG });
   await expect(toast(page)).toHaveText('图片1上传成功');
+  // the thumbnail is the picture itself, 60 × 60, not a file icon with its address
+  const thumbnail = form.locator('.van-uploader__preview-image');
+  await expect(thumbnail.locator('img')).toHaveCount(1);
+  await expect.poll(() => thumbnail.locator('img').evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(1);
+  expect(await thumbnail.boundingBox()).toMatchObject({ width: 60, height: 60 });
+  await expect(form.locator('.van-uploader__file')).toHaveCount(0);
 
   await form.getByPlaceholder('请输入车主姓名').fill(APPLICANT.name);
   await form.getByPlaceholder('请输入车牌号码').fill(plate);

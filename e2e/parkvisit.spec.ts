@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { dayOf, pages, requestLog, shell, startLoggedIn, toast } from './support';
+import { dayOf, pages, requestLog, seedUsers, shell, startLoggedIn, toast } from './support';
 
 // the tests of this file share their users, and a login uses up the user's SMS code: they run one after another
 test.describe.configure({ mode: 'default' });
@@ -16,6 +16,7 @@ const USERS = {
   captain: { userId: 'parkvisit-e2e-1', phoneNumber: '13900006501', name: '停车甲', examinePower: '驾驶员负责人' },
   official: { userId: 'parkvisit-e2e-2', phoneNumber: '13900006502', name: '停车乙', examinePower: '' },
   temporary: { userId: 'parkvisit-e2e-3', phoneNumber: '13900006503', name: '停车丙', examinePower: '' },
+  leaving: { userId: 'parkvisit-e2e-4', phoneNumber: '13900006504', name: '停车丁', examinePower: '' },
 };
 type User = (typeof USERS)[keyof typeof USERS];
 
@@ -82,6 +83,33 @@ test.describe('the parking menu', () => {
     await expect(page.locator('.departure')).toBeVisible();
     await expect(page.locator('.departure')).toContainText('手动离场');
     expect(await pages(page)).toEqual([HOME_TAB, MENU]);
+  });
+});
+
+test.describe('the manual departure', () => {
+  test('records the chosen car\'s leaving, and a refusal keeps the dialog open with its car', async ({ page, request }) => {
+    await seedUsers(request, { users: [USERS.leaving], parkedCars: { [USERS.leaving.userId]: [{ carNumber: '京L50401', parkingNo: 'A02' }] } });
+    const menu = await openMenu(page, request, USERS.leaving);
+    const dialog = page.locator('.departure');
+    await tile(menu, '手动离场').click();
+    await settle(page);
+    await dialog.getByTestId('departure-car').selectOption('京L50401');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(toast(page)).toHaveText('提交成功！');
+    await settle(page);
+    await expect(dialog).toBeHidden();
+    expect((await requestLog(request, 'departure', USERS.leaving.userId)).map((entry) => entry.body)).toEqual([{ carnumber: '京L50401' }]);
+
+    // the car has left: the service refuses a second departure, and the dialog stays as it was
+    await page.clock.runFor(3000);
+    await tile(menu, '手动离场').click();
+    await settle(page);
+    await expect(dialog.getByTestId('departure-car')).toHaveValue('京L50401');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(toast(page)).toHaveText('该车辆不在停车场内');
+    await settle(page);
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByTestId('departure-car')).toHaveValue('京L50401');
   });
 });
 

@@ -89,4 +89,22 @@ describe('fake valet orders and tasks', () => {
     expect(await countRow(service, '负一')).toMatchObject({ inuse: 14, surplus: 71 });
     expect(message(await call(service, DRIVER, 'POST', '/api/kvtx/driverParking', { parkingorder: 'v1', parkingno: 'B1-101', applytype: '取车' }))).toBe('该订单已完成');
   });
+
+  it.each([
+    ['a car of another user', '京E11223', '该车辆不在停车场内'],
+    ['a car of the caller that is not in the car park', '京A55555', '该车辆不在停车场内'],
+    ['an empty plate', '', '缺少字段 carnumber'],
+  ])('refuses the departure of %s', async (_, carnumber, expected) => {
+    const service = createFakeService();
+    expect(message(await call(service, OWNER, 'POST', '/api/kvtx/applyParking/departure', { carnumber }))).toBe(expected);
+  });
+
+  it('lets a parked car of the caller leave once, freeing its space', async () => {
+    const service = createFakeService();
+    const before = await countRow(service, '负一');
+    expect(message(await call(service, OWNER, 'POST', '/api/kvtx/applyParking/departure', { carnumber: '京A12345' }))).toBe('ok');
+    expect(((await call(service, OWNER, 'GET', '/api/kvtx/applyParkings/getmycars')).data as { carNumber: string }[]).map((car) => car.carNumber)).toEqual(['京B67890']);
+    expect(await countRow(service, '负一')).toMatchObject({ inuse: (before?.inuse ?? 0) - 1, surplus: (before?.surplus ?? 0) + 1 });
+    expect(message(await call(service, OWNER, 'POST', '/api/kvtx/applyParking/departure', { carnumber: '京A12345' }))).toBe('该车辆不在停车场内');
+  });
 });

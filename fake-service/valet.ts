@@ -151,6 +151,20 @@ export function register(app: FakeApp, ctx: FakeContext): void {
     return ok(c, null);
   });
 
+  // a car of the caller that stands in the car park leaves it; its space is free again
+  api.post('departure', '/api/kvtx/applyParking/departure', async (c) => {
+    const body = await bodyFields(c, { carnumber: 'text' });
+    if (body.carnumber === '') refuse('缺少字段 carnumber');
+    const user = c.get('user');
+    const parked = parkedOf(user.userId);
+    const car = parked.find((candidate) => candidate.carNumber === body.carnumber);
+    if (!car) refuse('该车辆不在停车场内');
+    const space = findSpace(ctx, car.parkingNo);
+    if (space) setSpaceState(ctx, space, false);
+    ctx.state.parkedCars.set(user.userId, parked.filter((candidate) => candidate !== car));
+    return ok(c, null);
+  });
+
   // the applicant's own orders, newest first
   api.post('getpageapply', '/api/kvtx/applyParkings/getpageapply', async (c) => {
     const body = await bodyFields(c, { applytype: 'text', floor: 'text', examineuserId: 'text', date: 'text', page: 'number', rows: 'number' });

@@ -1,10 +1,13 @@
-/** An element's rendered size in CSS pixels. */
+/** An element's laid-out size in CSS pixels. */
 export interface ElementSize {
   width: number;
   height: number;
 }
 
-/** Measuring an element as it is laid out now. */
+/**
+ * Measuring an element as it is laid out, before any transform: a page that
+ * is still sliding or zooming in measures at the size it settles at.
+ */
 export interface MeasurePort {
   size(element: Element): ElementSize;
 }
@@ -12,8 +15,9 @@ export interface MeasurePort {
 export function browserMeasure(): MeasurePort {
   return {
     size(element) {
-      const box = element.getBoundingClientRect();
-      return { width: box.width, height: box.height };
+      // the drawn box (getBoundingClientRect) shrinks and grows with a page's opening animation
+      if (element instanceof HTMLElement) return { width: element.offsetWidth, height: element.offsetHeight };
+      return { width: element.clientWidth, height: element.clientHeight };
     },
   };
 }

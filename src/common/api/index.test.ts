@@ -24,6 +24,7 @@ const ENDPOINTS: [string, 'GET' | 'POST' | 'DELETE', string, 'JSON' | 'text'][] 
   ['urge', 'GET', '/api/kvtx/urge', 'JSON'],
   ['subscribeapply', 'POST', '/api/kvtx/subscribeapply', 'JSON'],
   ['applyParking', 'POST', '/api/kvtx/applyParking/ParkingCarApply', 'JSON'],
+  ['departure', 'POST', '/api/kvtx/applyParking/departure', 'JSON'],
   ['getcarpageexamine', 'POST', '/api/kvtx/subscribe/getpageexamine', 'JSON'],
   ['getevaluatemenus', 'POST', '/api/kvtx/evaluate/getevaluatemenus', 'JSON'],
   ['floor', 'GET', '/api/kvtx/parkings/floor', 'JSON'],
@@ -79,9 +80,9 @@ function recordingPlatform() {
 }
 
 describe('ServiceApi', () => {
-  it('has exactly the 54 operations of the endpoint table, in its order', () => {
+  it('has exactly the 54 operations of the endpoint table and the manual departure, in its order', () => {
     expect(Object.keys(createServiceApi())).toEqual(ENDPOINTS.map(([key]) => key));
-    expect(ENDPOINTS).toHaveLength(54);
+    expect(ENDPOINTS).toHaveLength(55);
   });
 
   it.each(ENDPOINTS)('%s goes out as %s %s with a %s reply', async (key, method, path, reply) => {

@@ -1,5 +1,6 @@
 import { request, type JsonBody, type QueryFields } from './request';
 import type {
+  DepartureRequest,
   ExamineRequest,
   GetUserQuery,
   LevelExamineRequest,
@@ -80,6 +81,7 @@ export function createServiceApi() {
     urge: getJson<Loose>('/api/kvtx/urge'),
     subscribeapply: postJson<VisitApplication>('/api/kvtx/subscribeapply'),
     applyParking: postJson<ValetOrder>('/api/kvtx/applyParking/ParkingCarApply'),
+    departure: postJson<DepartureRequest>('/api/kvtx/applyParking/departure'),
     getcarpageexamine: postJson<Loose>('/api/kvtx/subscribe/getpageexamine'),
     getevaluatemenus: postJson<Loose>('/api/kvtx/evaluate/getevaluatemenus'),
     floor: getJson<Loose>('/api/kvtx/parkings/floor'),

@@ -265,6 +265,11 @@ export interface ValetOrder {
   applytype: '停车' | '取车';
 }
 
+/** Body of `departure`: the car of the user that has left the car park. */
+export interface DepartureRequest {
+  carnumber: string;
+}
+
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -158,6 +158,16 @@ describe('getTimeDialog ordering', () => {
     expect(wrapper.emitted('update:showDialog')).toBeUndefined();
   });
 
+  it('sends one order for two quick taps on "确定"', async () => {
+    const { wrapper, service } = await openDialog({ title: '代取车下单' });
+    service.ctx.faults.set('applyParking', [{ delayMs: 30, times: 1 }]);
+    const button = wrapper.findAll('.time-dialog__foot button').find((candidate) => candidate.text() === '确定');
+    await button?.trigger('click');
+    await button?.trigger('click');
+    await vi.waitFor(() => expect(wrapper.emitted('update:showDialog')).toEqual([[false]]));
+    expect(requests(service, 'applyParking')).toHaveLength(1);
+  });
+
   it.each([['×'], ['取消']])('"%s" closes it and sends nothing', async (label) => {
     const { wrapper, service } = await openDialog();
     const button = wrapper.findAll('button').find((candidate) => candidate.text() === label);

@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import Departure from './departure.vue';
+import { ServiceApi } from '../../../common/api';
 import { installPlatform, memoryPlatform, type MemoryPlatform } from '../../../platform';
 import { createFakeService, type FakeService } from '../../../../fake-service/index';
 import { fakeHttp, loginAs } from '../../../../fake-service/testing';
@@ -41,13 +42,40 @@ describe('departure dialog', () => {
     expect(dialog.emitted('update:showDialog')).toBeUndefined();
   });
 
-  it('confirmed with a car closes with "提交成功！" and keeps the car chosen', async () => {
-    const { wrapper: dialog, platform } = await openDeparture();
+  it('confirmed with a car records its departure, then closes with "提交成功！" and keeps the car chosen', async () => {
+    const { wrapper: dialog, platform, service } = await openDeparture();
     await dialog.find('select').setValue('京B67890');
     await tap(dialog, '确定');
+    await flushPromises();
+    expect(service.log.filter((entry) => entry.key === 'departure').map((entry) => entry.body)).toEqual([{ carnumber: '京B67890' }]);
     expect(dialog.emitted('update:showDialog')).toEqual([[false]]);
     expect(platform.ui.toasts.at(-1)).toEqual({ title: '提交成功！', icon: 'success', duration: 3000 });
     expect((dialog.find('select').element as HTMLSelectElement).value).toBe('京B67890');
+    const parked = (await ServiceApi.getmycars()) as { data: { carNumber: string }[] };
+    expect(parked.data.map((car) => car.carNumber)).toEqual(['京A12345']);
+  });
+
+  it.each([
+    ['refused by the service', { metaCode: '1', message: '该车辆不在停车场内' }, ['该车辆不在停车场内']],
+    ['failing outright', { nonJson: true }, ['网络发生错误', '网络发生错误']],
+  ])('a departure %s shows why and keeps the dialog open with its car', async (_, fault, toasts) => {
+    const { wrapper: dialog, platform, service } = await openDeparture('13800000001', (fake) => fake.ctx.faults.set('departure', [fault]));
+    await dialog.find('select').setValue('京A12345');
+    await tap(dialog, '确定');
+    await flushPromises();
+    expect(service.log.filter((entry) => entry.key === 'departure')).toHaveLength(1);
+    expect(platform.ui.toasts.map((toast) => toast.title)).toEqual(toasts);
+    expect(dialog.emitted('update:showDialog')).toBeUndefined();
+    expect((dialog.find('select').element as HTMLSelectElement).value).toBe('京A12345');
+  });
+
+  it('sends one departure for two quick taps on "确定"', async () => {
+    const { wrapper: dialog, service } = await openDeparture('13800000001', (fake) => fake.ctx.faults.set('departure', [{ delayMs: 50, times: 1 }]));
+    await dialog.find('select').setValue('京A12345');
+    await tap(dialog, '确定');
+    await tap(dialog, '确定');
+    await vi.waitFor(() => expect(dialog.emitted('update:showDialog')).toEqual([[false]]));
+    expect(service.log.filter((entry) => entry.key === 'departure')).toHaveLength(1);
   });
 
   it.each([['×'], ['取消']])('"%s" closes it', async (label) => {

@@ -234,6 +234,14 @@ describe('pictures of the permission form', () => {
     expect(harness.service.state.files.size).toBe(0);
   });
 
+  it('shows each picked picture itself as its thumbnail, also when the picker gives a blob address', async () => {
+    const harness = await start();
+    const paths = ['blob:http://127.0.0.1:5173/6f1d2c3b-0000-4000-8000-000000000001', 'local://b.png'];
+    await pick(harness, paths.map((path) => ({ path, content: PNG })));
+    expect(page(harness).findAll('.van-uploader__preview-image img').map((image) => image.attributes('src'))).toEqual(paths);
+    expect(page(harness).find('.van-uploader__file').exists()).toBe(false);
+  });
+
   it('deletes a removed picture on the service and says "删除成功"', async () => {
     const harness = await start();
     await pick(harness, [{ path: 'local://a.png', content: PNG }]);

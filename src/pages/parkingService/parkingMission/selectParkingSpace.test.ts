@@ -168,6 +168,18 @@ describe('space map reports', () => {
     expect(picker?.props('modelValue')).toEqual([1]);
   });
 
+  it('sends one report for two quick taps on "确定"', async () => {
+    app = await openFromTasks(task('停车'));
+    app.service.ctx.faults.set('driverParking', [{ delayMs: 30, times: 1 }]);
+    await tapSpace(app, 'A02');
+    const confirm = buttonIn(mapPage(app), '确定');
+    await confirm.trigger('click');
+    await confirm.trigger('click');
+    await vi.waitFor(() => expect(lastToast(app!)?.title).toBe('停车成功'));
+    await tapOn(app, buttonIn(mapPage(app), '确定'));
+    expect(app.requests('driverParking')).toHaveLength(1);
+  });
+
   it('stays with the popup open when the report is refused', async () => {
     vi.useFakeTimers();
     app = await openFromTasks(task('停车'));
