@@ -55,8 +55,8 @@ export const FAULTS: readonly FaultCase[] = [
   { name: 'slow', title: 'a refusal slower than the overlay', fault: { delayMs: SLOW_MS, metaCode: '1', message: SLOW_TEXT }, toast: SLOW_TEXT },
 ];
 
-/** What a page shows while a call is awaited. */
-export type Waiting = 'page' | 'loading' | 'none';
+/** What a page shows while a call is awaited: its overlay, the blocking indicator, its list footer's "加载中", or nothing. */
+export type Waiting = 'page' | 'loading' | 'footer' | 'none';
 
 export interface MatrixRow {
   key: OperationKey;
@@ -87,6 +87,19 @@ export interface MatrixRow {
   toasts?(fault: FaultCase): readonly string[];
   /** Only these faults, where the others cannot reach the page (say why in the row). */
   only?: readonly FaultName[];
+  /** Where the page's rules keep its list footer at "加载中" after a failed page load. */
+  footerKept?: boolean;
+  /** The fake timers, where the page needs a narrower set (calendars that draw on animation frames). */
+  timers?: Parameters<typeof vi.useFakeTimers>[0];
+}
+
+function topPage(app: AppHarness) {
+  return app.wrapper.find(`[data-page="${app.top()?.route.path ?? ''}"]`);
+}
+
+function footerLoading(app: AppHarness): boolean {
+  const page = topPage(app);
+  return page.exists() && page.find('.list-footer--loading').exists();
 }
 
 function shownOverlays(app: AppHarness): number {
@@ -117,7 +130,7 @@ function watchUncaught(): { errors: string[]; stop(): void } {
 }
 
 async function runCell(row: MatrixRow, fault: FaultCase): Promise<void> {
-  vi.useFakeTimers();
+  vi.useFakeTimers(row.timers);
   const uncaught = watchUncaught();
   let app: AppHarness | null = null;
   try {
@@ -140,6 +153,7 @@ async function runCell(row: MatrixRow, fault: FaultCase): Promise<void> {
       const waits = row.waits ?? 'page';
       if (waits === 'page') expect(shownOverlays(app), 'the page overlay shows while the reply is awaited').toBeGreaterThan(0);
       if (waits === 'loading') expect(overlays.loading.shown, 'the loading indicator shows while the reply is awaited').toBe(true);
+      if (waits === 'footer') expect(footerLoading(app), 'the list footer shows "加载中" while the reply is awaited').toBe(true);
       const repeat = row.again ?? row.call;
       if (row.blocksRepeat && repeat) {
         // what it sent would be in the log, answered at once, by the count below
@@ -164,6 +178,8 @@ async function runCell(row: MatrixRow, fault: FaultCase): Promise<void> {
       await app.flush();
     }
     expect(shownOverlays(app), 'no page overlay left up').toBe(0);
+    expect(app.top()?.refreshing ?? false, 'no pull-down indicator left up').toBe(false);
+    if (!row.footerKept) expect(footerLoading(app), 'no list footer left at "加载中"').toBe(false);
 
     row.typed?.(app);
 
