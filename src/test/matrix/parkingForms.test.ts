@@ -19,7 +19,7 @@ const FORMS = {
 };
 /** A weekday afternoon; the visit lies after it. */
 const NOW = new Date(2030, 4, 6, 14, 35);
-const FORM_TIMERS = { now: NOW, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] } as const;
+const FORM_TIMERS: MatrixRow['timers'] = { now: NOW, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] };
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4//8/AAX+Av4N70a4AAAAAElFTkSuQmCC';
 
 // ---- visitor registration: company or visitor, date, slot, reason, a plate ----
@@ -85,7 +85,8 @@ function visitRow(kind: keyof typeof FORMS): MatrixRow {
 
 // ---- the valet order: the dialog of the parking menu, a slot turned -------------
 
-const orderDialog = (app: AppHarness) => pageOf(app, MENU).findAllComponents(GetTimeDialog)[0];
+/** The park order's dialog; the wrapper of a two-root component carries no prop types. */
+const orderDialog = (app: AppHarness): VueWrapper => pageOf(app, MENU).findAllComponents(GetTimeDialog)[0] as VueWrapper;
 
 async function valetReady(service: FakeService): Promise<AppHarness> {
   const app = await mountApp({ service, loginAs: ZHANG });
