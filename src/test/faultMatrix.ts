@@ -87,6 +87,8 @@ export interface MatrixRow {
   toasts?(fault: FaultCase): readonly string[];
   /** Only these faults, where the others cannot reach the page (say why in the row). */
   only?: readonly FaultName[];
+  /** How many requests of the key the action sends (two parts of one page asking alike); the fault hits the first. */
+  calls?: number;
   /** How long the page's own rules keep its overlay after the call, whatever the reply (a timer of the page). */
   overlayMs?: number;
   /** Where the page's rules keep its list footer at "加载中" after a failed page load. */
@@ -163,7 +165,7 @@ async function runCell(row: MatrixRow, fault: FaultCase): Promise<void> {
       }
       await app.advance(SLOW_MS);
     }
-    expect(sent(), 'the call goes out, once').toBe(before + 1);
+    expect(sent(), 'the call goes out, once').toBe(before + (row.calls ?? 1));
     if (row.overlayMs) await app.advance(row.overlayMs);
 
     const shown = app.platform.ui.toasts.slice(toastsBefore).map((toast) => toast.title);
