@@ -95,7 +95,7 @@ const rows: MatrixRow[] = [
   {
     key: 'getcarpageexamine',
     page: 'visitor approval history, as it opens',
-    open: (service) => mountApp({ service, loginAs: LI, seed: { visitors: [visit({ state: '已通过' })] }, open: `/${VISIT_HISTORY}` }),
+    open: (service) => mountApp({ service, loginAs: LI, seed: { visitors: [visit({ state: '已审批', approvalResult: '已通过', deciders: ['10002', '10002'] })] }, open: `/${VISIT_HISTORY}` }),
     waits: 'footer',
     footerKept: true,
     again: reachBottom,
