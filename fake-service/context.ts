@@ -24,6 +24,8 @@ export interface Fault {
   status?: number;
   /** Answer 200 with this `meta.code` and `message`. */
   metaCode?: string | number;
+  /** Answer 200 in the file group's form: this `code`, with `message` as its `info` and no `meta`. */
+  fileCode?: string | number;
   message?: string;
   /** Answer 200 with an empty body. */
   empty?: boolean;
@@ -325,6 +327,7 @@ export function endpoints(app: FakeApp, ctx: FakeContext) {
         if (fault.empty) return c.body('', 200, { 'content-type': 'application/json' });
         if (fault.nonJson) return c.body('<html><body>502 Bad Gateway</body></html>', 200, { 'content-type': 'text/html' });
         if (fault.metaCode !== undefined) return fail(c, fault.message ?? '服务异常', fault.metaCode);
+        if (fault.fileCode !== undefined) return fileFail(c, fault.message ?? '服务异常', fault.fileCode);
       }
       if (auth === 'token') c.set('user', requireUser(c));
       if (auth === 'query') {

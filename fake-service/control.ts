@@ -49,6 +49,7 @@ export function logRequests(ctx: FakeContext): MiddlewareHandler<FakeEnv> {
 const FAULT_FIELDS = {
   status: 'number?',
   metaCode: 'id?',
+  fileCode: 'id?',
   message: 'text?',
   empty: 'boolean?',
   nonJson: 'boolean?',

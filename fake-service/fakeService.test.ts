@@ -226,6 +226,7 @@ describe('the control API', () => {
     [{ status: 500 }, 500, (text: string) => expect(JSON.parse(text)).toMatchObject({ meta: { code: '500' } })],
     [{ status: 204 }, 204, (text: string) => expect(text).toBe('')],
     [{ metaCode: '3', message: '车场维护中' }, 200, (text: string) => expect(JSON.parse(text)).toEqual({ meta: { code: '3', message: '车场维护中' }, data: null })],
+    [{ fileCode: '500', message: '文件服务异常' }, 200, (text: string) => expect(JSON.parse(text)).toEqual({ code: '500', info: '文件服务异常', data: null })],
     [{ empty: true }, 200, (text: string) => expect(text).toBe('')],
     [{ nonJson: true }, 200, (text: string) => expect(() => JSON.parse(text) as unknown).toThrow()],
   ])('injects the fault %j', async (fault, status, checkText) => {
