@@ -4,6 +4,7 @@ import { runMatrix, type FaultCase, type MatrixRow } from '../faultMatrix';
 import { buttonIn, mountApp, tapOn, type AppHarness } from '../harness';
 import { expectValue, openPages, pageOf, reopen } from './helpers';
 import GetTimeDialog from '../../components/dialog/getTimeDialog.vue';
+import Departure from '../../pages/parkingService/departure/departure.vue';
 import { SERVER_ERROR, NETWORK_ERROR } from '../../common/api/request';
 import { APPLICANT, permitSeed } from '../../pages/parkingService/mycar/permitFixtures';
 import type { FakeService } from '../../../fake-service/index';
@@ -106,6 +107,8 @@ async function valetReady(service: FakeService): Promise<AppHarness> {
   return app;
 }
 
+const departureDialog = (app: AppHarness): VueWrapper => pageOf(app, MENU).findComponent(Departure) as VueWrapper;
+
 const valetConfirm = (app: AppHarness) => tapOn(app, buttonIn(orderDialog(app).find('.time-dialog__foot'), '确定'));
 
 /** A reply that cannot be read at all: the order may have gone through, so the overlay stays until the user taps it away. */
@@ -161,6 +164,31 @@ const rows: MatrixRow[] = [
       expect(props.showDialog).toBe(true);
       const slots = orderDialog(app).find('[data-testid="time-dialog-slots"]').findAll('.van-picker-column__item').map((item) => item.text());
       expect(orderDialog(app).find('[data-testid="time-dialog-line"]').text()).toBe(`进场时间：${slots.at(-1)}`);
+    },
+  },
+  {
+    key: 'departure',
+    page: 'manual departure dialog of the parking menu: a parked car chosen, 确定',
+    async open(service) {
+      const app = await mountApp({ service, loginAs: ZHANG });
+      app.store.examinePower = '';
+      await app.container.navigateTo(`/${MENU}`);
+      await app.flush();
+      const tile = pageOf(app, MENU)
+        .findAll('[data-testid="parking-tile"]')
+        .find((candidate) => candidate.text().startsWith('手动离场'));
+      await tapOn(app, tile);
+      await departureDialog(app).find('select').setValue('京A12345');
+      await app.flush();
+      return app;
+    },
+    call: (app) => tapOn(app, buttonIn(departureDialog(app).find('.departure__foot'), '确定')),
+    // the dialog has no overlay of its own; its busy flag keeps a second 确定 from sending
+    waits: 'none',
+    blocksRepeat: true,
+    typed(app) {
+      expect(departureDialog(app).props('showDialog')).toBe(true);
+      expect((departureDialog(app).find('select').element as HTMLSelectElement).value).toBe('京A12345');
     },
   },
   {
