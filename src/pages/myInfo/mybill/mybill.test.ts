@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DOMWrapper } from '@vue/test-utils';
 import { closeApp, openPage, reachBottom, tapOn, type AppHarness } from '../../../test/harness';
 import { createFakeService } from '../../../../fake-service/index';
@@ -126,6 +126,22 @@ describe('paging a bill list', () => {
       ['1', 1],
     ]);
     expect(cards(harness)).toHaveLength(10);
+  });
+
+  it('shows only "more" or "no more" in the footer: a page under way leaves "加载更多"', async () => {
+    const harness = await open(many(13, '2'));
+    // long enough that a loaded machine still looks before the reply comes
+    harness.service.ctx.faults.set('mybill', [{ delayMs: 1000, times: 1 }]);
+    await reachBottom(harness);
+    expect(footer(harness)).toBe('加载更多');
+    await vi.waitFor(
+      async () => {
+        await harness.flush();
+        expect(cards(harness)).toHaveLength(13);
+      },
+      { timeout: 5000, interval: 100 },
+    );
+    expect(footer(harness)).toBe('没有更多了');
   });
 
   it('keeps rows, footer and page number after a refused page', async () => {

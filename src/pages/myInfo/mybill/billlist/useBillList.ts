@@ -26,11 +26,8 @@ export function useBillList(orderType: BillOrderType) {
     { onError: showFailure },
   );
 
-  // a refused page leaves the footer as it was
-  const footer = computed<FooterStatus>(() => {
-    if (list.status.value === 'loading') return 'loading';
-    return list.status.value === 'done' ? 'noMore' : 'more';
-  });
+  // the footer tells only whether more may come: a running or refused page leaves "more"
+  const footer = computed<FooterStatus>(() => (list.status.value === 'done' ? 'noMore' : 'more'));
 
   // registered on the bills page for as long as this list is mounted
   onReachBottom(() => void list.loadMore());
