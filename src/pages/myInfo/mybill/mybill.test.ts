@@ -166,6 +166,19 @@ describe('paging a bill list', () => {
     expect(cards(app)).toHaveLength(1);
   });
 
+  it('drops the failure of a list that was discarded before it came: only the request layer speaks', async () => {
+    const service = createFakeService();
+    app = await openPage(`/${BILLS}`, { loginAs: '13800000001', service, seed: { wallet: { records: [...many(3, '2'), ...many(1, '1')] } } });
+    service.ctx.faults.set('mybill', [{ delayMs: 40, nonJson: true, times: 1 }]);
+    await tapOn(app, tab(app, '用餐消费'));
+    await tapOn(app, tab(app, '停车消费'));
+    // well past the delayed reply, so that dropping its failure is what is seen
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await app.flush();
+    expect(app.platform.ui.toasts.map((toast) => toast.title)).toEqual(['网络发生错误']);
+    expect(cards(app)).toHaveLength(3);
+  });
+
   it('shows an unreadable reply as a second toast', async () => {
     const service = createFakeService();
     service.ctx.faults.set('mybill', [{ nonJson: true, times: 1 }]);

@@ -1,4 +1,4 @@
-import { computed } from 'vue';
+import { computed, onUnmounted } from 'vue';
 import { ServiceApi } from '../../../../common/api';
 import type { ConsumptionRecord } from '../../../../common/api/types';
 import { showFailure } from '../../../../common/failure';
@@ -16,6 +16,10 @@ const ROWS = 10;
  * stops listening, and its late replies are dropped with it.
  */
 export function useBillList(orderType: BillOrderType) {
+  let discarded = false;
+  onUnmounted(() => {
+    discarded = true;
+  });
   const list = usePagedList<ConsumptionRecord>(
     async (page, rows) => {
       const reply = await ServiceApi.mybill({ date: ['', ''], OrderType: orderType, UseType: '', page, rows });
@@ -23,7 +27,12 @@ export function useBillList(orderType: BillOrderType) {
       return readConsumptionRecords(reply) ?? [];
     },
     ROWS,
-    { onError: showFailure },
+    // a list of a tab no longer shown has nothing left to tell
+    {
+      onError: (error) => {
+        if (!discarded) showFailure(error);
+      },
+    },
   );
 
   // the footer tells only whether more may come: a running or refused page leaves "more"
