@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DOMWrapper } from '@vue/test-utils';
 import { closeApp, openPage, reachBottom, tapOn, type AppHarness } from '../../../test/harness';
 import { createFakeService } from '../../../../fake-service/index';
@@ -128,6 +128,22 @@ describe('paging a bill list', () => {
     expect(cards(harness)).toHaveLength(10);
   });
 
+  it('shows only "more" or "no more" in the footer: a page under way leaves "加载更多"', async () => {
+    const harness = await open(many(13, '2'));
+    // long enough that a loaded machine still looks before the reply comes
+    harness.service.ctx.faults.set('mybill', [{ delayMs: 1000, times: 1 }]);
+    await reachBottom(harness);
+    expect(footer(harness)).toBe('加载更多');
+    await vi.waitFor(
+      async () => {
+        await harness.flush();
+        expect(cards(harness)).toHaveLength(13);
+      },
+      { timeout: 5000, interval: 100 },
+    );
+    expect(footer(harness)).toBe('没有更多了');
+  });
+
   it('keeps rows, footer and page number after a refused page', async () => {
     const harness = await open(many(12, '2'));
     harness.service.ctx.faults.set('mybill', [{ metaCode: '1', message: '查询失败', times: 1 }]);
@@ -148,6 +164,19 @@ describe('paging a bill list', () => {
     await new Promise((resolve) => setTimeout(resolve, 300));
     await app.flush();
     expect(cards(app)).toHaveLength(1);
+  });
+
+  it('drops the failure of a list that was discarded before it came: only the request layer speaks', async () => {
+    const service = createFakeService();
+    app = await openPage(`/${BILLS}`, { loginAs: '13800000001', service, seed: { wallet: { records: [...many(3, '2'), ...many(1, '1')] } } });
+    service.ctx.faults.set('mybill', [{ delayMs: 40, nonJson: true, times: 1 }]);
+    await tapOn(app, tab(app, '用餐消费'));
+    await tapOn(app, tab(app, '停车消费'));
+    // well past the delayed reply, so that dropping its failure is what is seen
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await app.flush();
+    expect(app.platform.ui.toasts.map((toast) => toast.title)).toEqual(['网络发生错误']);
+    expect(cards(app)).toHaveLength(3);
   });
 
   it('shows an unreadable reply as a second toast', async () => {

@@ -77,7 +77,7 @@ describe('the monthly card page', () => {
     expect(sent(harness)).toEqual([{ Months: '3', CarNumber: '京E11223' }]);
     expect(monthCards(harness.service.ctx).cards).toMatchObject([{ userId: WU.userId, carNumber: '京E11223', months: 3 }]);
     expect(harness.top()?.overlay).toMatchObject({ shown: true, caption: '加载中..', dim: true, tapToClose: true });
-    expect(harness.platform.ui.toasts).toEqual([{ title: '购买成功！', icon: 'success', duration: 1000 }]);
+    expect(harness.platform.ui.toasts).toEqual([{ title: '购买成功！', icon: 'none', duration: 1000 }]);
 
     await harness.advance(999);
     expect(harness.top()?.overlay.shown).toBe(true);

@@ -85,6 +85,23 @@ describe('the pay history', () => {
     expect(harness.requests('RechargeRecord')).toHaveLength(2);
   });
 
+  it('shows only "more" or "no more" in the footer: a page under way leaves "加载更多"', async () => {
+    const harness = await open({ orders: orders(27) });
+    // long enough that a loaded machine still looks before the reply comes
+    harness.service.ctx.faults.set('RechargeRecord', [{ delayMs: 1000, times: 1 }]);
+    await reachBottom(harness);
+    expect(rows(harness)).toHaveLength(18);
+    expect(footer(harness)).toBe('加载更多');
+    await vi.waitFor(
+      async () => {
+        await harness.flush();
+        expect(rows(harness)).toHaveLength(27);
+      },
+      { timeout: 5000, interval: 100 },
+    );
+    expect(footer(harness)).toBe('没有更多了');
+  });
+
   it('keeps the rows, the footer and the page number after a refused page', async () => {
     const harness = await open({ orders: orders(18) });
     harness.service.ctx.faults.set('RechargeRecord', [{ metaCode: '1', message: '查询失败', times: 1 }]);

@@ -1,4 +1,4 @@
-import { computed } from 'vue';
+import { computed, onUnmounted } from 'vue';
 import { ServiceApi } from '../../../../common/api';
 import type { ConsumptionRecord } from '../../../../common/api/types';
 import { showFailure } from '../../../../common/failure';
@@ -16,6 +16,10 @@ const ROWS = 10;
  * stops listening, and its late replies are dropped with it.
  */
 export function useBillList(orderType: BillOrderType) {
+  let discarded = false;
+  onUnmounted(() => {
+    discarded = true;
+  });
   const list = usePagedList<ConsumptionRecord>(
     async (page, rows) => {
       const reply = await ServiceApi.mybill({ date: ['', ''], OrderType: orderType, UseType: '', page, rows });
@@ -23,14 +27,16 @@ export function useBillList(orderType: BillOrderType) {
       return readConsumptionRecords(reply) ?? [];
     },
     ROWS,
-    { onError: showFailure },
+    // a list of a tab no longer shown has nothing left to tell
+    {
+      onError: (error) => {
+        if (!discarded) showFailure(error);
+      },
+    },
   );
 
-  // a refused page leaves the footer as it was
-  const footer = computed<FooterStatus>(() => {
-    if (list.status.value === 'loading') return 'loading';
-    return list.status.value === 'done' ? 'noMore' : 'more';
-  });
+  // the footer tells only whether more may come: a running or refused page leaves "more"
+  const footer = computed<FooterStatus>(() => (list.status.value === 'done' ? 'noMore' : 'more'));
 
   // registered on the bills page for as long as this list is mounted
   onReachBottom(() => void list.loadMore());
