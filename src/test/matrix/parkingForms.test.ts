@@ -187,7 +187,7 @@ const rows: MatrixRow[] = [
     waits: 'none',
     blocksRepeat: true,
     typed(app) {
-      expect(departureDialog(app).props('showDialog')).toBe(true);
+      expect((departureDialog(app).props() as { showDialog: boolean }).showDialog).toBe(true);
       expect((departureDialog(app).find('select').element as HTMLSelectElement).value).toBe('京A12345');
     },
   },
