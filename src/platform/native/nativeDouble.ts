@@ -39,7 +39,9 @@ export interface NativeDouble {
   fire(plugin: string, eventName: string, data: unknown): void;
   listenerCount(plugin: string, eventName: string): number;
   callsOf(plugin: string, method?: string): NativeCall[];
-  /** Forgets the calls, handlers and listeners of the last test. */
+  /** Makes the run look like the other phone system from now on. */
+  setPlatform(platform: 'android' | 'ios'): void;
+  /** Forgets the calls, handlers and listeners of the last test, and is Android again. */
   reset(): void;
 }
 
@@ -61,9 +63,11 @@ function answer(plugin: string, method: string, options: Options): Promise<unkno
   }
 }
 
-export function installNativeDouble(platform: 'android' | 'ios' = 'android'): NativeDouble {
+function installNativeDouble(platform: 'android' | 'ios' = 'android'): NativeDouble {
   const win = globalThis as unknown as Record<string, unknown>;
-  win.CapacitorCustomPlatform = { name: platform };
+  // Capacitor keeps this object and reads its name at every call
+  const custom = { name: platform };
+  win.CapacitorCustomPlatform = custom;
   win.Capacitor = {
     PluginHeaders: Object.entries(NATIVE_METHODS).map(([name, methods]) => ({
       name,
@@ -102,7 +106,11 @@ export function installNativeDouble(platform: 'android' | 'ios' = 'android'): Na
     },
     listenerCount: (plugin, eventName) => listeners.get(key(plugin, eventName))?.size ?? 0,
     callsOf: (plugin, method) => calls.filter((call) => call.plugin === plugin && (method === undefined || call.method === method)),
+    setPlatform(name) {
+      custom.name = name;
+    },
     reset() {
+      custom.name = 'android';
       handlers.clear();
       listeners.clear();
       calls.length = 0;
