@@ -61,7 +61,7 @@ const runtime = (version = '1.2.1'): RuntimePort =>
   ({ getAppInfo: () => Promise.resolve({ version, versionCode: 105, appId: config.appId }) }) as unknown as RuntimePort;
 
 async function sha256(bytes: Uint8Array): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', bytes);
+  const digest = await crypto.subtle.digest('SHA-256', new Uint8Array(bytes));
   return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
