@@ -1,6 +1,6 @@
 import { native } from './nativeDouble';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform, platform } from '../index';
+import { installPlatform, overlays, platform } from '../index';
 import { isNativeShell } from '../shell';
 import { nativePush } from './push';
 import { nativeRuntime } from './runtime';
@@ -199,13 +199,15 @@ describe('the runtime on the phone', () => {
     }
   });
 
-  it('closes the splash, locks portrait and leaves only on Android', async () => {
+  it("closes the launch screen with the frame's splash, locks portrait and leaves only on Android", async () => {
+    overlays.splash = true;
     const runtime = nativeRuntime();
     runtime.closeSplash();
     runtime.lockPortrait();
     runtime.quit();
     await flush();
     expect(native.callsOf('SplashScreen', 'hide')).toHaveLength(1);
+    expect(overlays.splash).toBe(false);
     expect(native.callsOf('ScreenOrientation', 'lock').map((call) => call.options)).toEqual([{ orientation: 'portrait' }]);
     expect(native.callsOf('App', 'exitApp')).toHaveLength(1);
   });

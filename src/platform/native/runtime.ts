@@ -7,6 +7,7 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { LiveUpdate } from '@capawesome/capacitor-live-update';
 import { compareVersions } from '../../pages/myInfo/update/version';
 import type { AppInfo, NetworkType, OsName, RuntimePort } from '../runtime';
+import { overlays } from '../overlays';
 import { versionOfBundle } from './bundles';
 
 const ignore = () => {};
@@ -31,6 +32,8 @@ export function nativeRuntime(): RuntimePort {
       return { version, versionCode: Number(info.build) || 0, appId: info.id };
     },
     closeSplash() {
+      // the phone's launch screen and the frame's own splash layer go together
+      overlays.splash = false;
       SplashScreen.hide().catch(ignore);
     },
     quit() {
