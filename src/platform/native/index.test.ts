@@ -90,6 +90,20 @@ describe('the hardware back key and the status bar', () => {
     await app.flush();
     expect(native.callsOf('StatusBar', 'setStyle').map((call) => call.options.style)).toEqual(['DARK', 'LIGHT', 'DARK']);
   });
+
+  it('keeps the text of the page below while the transparent update page lies over it', async () => {
+    app = await mountApp({ stubPages: true });
+    connectContainer(app.container);
+    await app.container.switchTab('/pages/myInfo/myInfoIndex/myInfoIndex');
+    await app.flush();
+    await app.container.navigateTo('/pages/myInfo/update/update');
+    await app.flush();
+    const styles = () => native.callsOf('StatusBar', 'setStyle').map((call) => call.options.style);
+    expect(styles()).toEqual(['DARK', 'LIGHT']);
+    await app.container.navigateTo('/pages/index/mail/mail');
+    await app.flush();
+    expect(styles()).toEqual(['DARK', 'LIGHT', 'DARK']);
+  });
 });
 
 describe("push through the phone's push service", () => {

@@ -42,12 +42,14 @@ export async function installNativePlatform(): Promise<void> {
 
 /**
  * Ties the container to the phone: the hardware back key goes where the
- * browser's back goes, and the status bar's text follows the page on top.
+ * browser's back goes, and the status bar's text follows the page that shows.
  */
 export function connectContainer(container: PageContainer): void {
   void App.addListener('backButton', () => void pressBack());
+  // a transparent page (the update check) shows the page below it, and so does the status bar
+  const shown = () => [...container.stack()].reverse().find((entry) => !entry.route.transparent);
   watch(
-    () => container.top()?.route.darkStatusBar ?? false,
+    () => shown()?.route.darkStatusBar ?? false,
     (dark) => {
       // "Light" is the style for light backgrounds: dark text
       StatusBar.setStyle({ style: dark ? Style.Light : Style.Dark }).catch(() => {});
