@@ -80,6 +80,25 @@ describe('the hardware back key and the status bar', () => {
     expect(native.callsOf('App', 'exitApp')).toHaveLength(1);
   });
 
+  it('tells the page on top once that the app went to the background and came back, whichever side reports it', async () => {
+    app = await mountApp({ stubPages: true, open: '/pages/index/mail/mail' });
+    const seen: string[] = [];
+    getContainer().top()?.hooks.show.push(() => seen.push('show'));
+    getContainer().top()?.hooks.hide.push(() => seen.push('hide'));
+    connectContainer(app.container);
+    await app.flush();
+    native.fire('App', 'appStateChange', { isActive: false });
+    native.fire('App', 'appStateChange', { isActive: true });
+    expect(seen).toEqual(['hide', 'show']);
+    native.fire('App', 'appStateChange', { isActive: false });
+    // the web view's own visibility report of the same change
+    app.container.appHide();
+    native.fire('App', 'appStateChange', { isActive: true });
+    app.container.appShow();
+    native.fire('App', 'appStateChange', { isActive: true });
+    expect(seen).toEqual(['hide', 'show', 'hide', 'show']);
+  });
+
   it('shows dark status-bar text on the wallet and "me" tabs only', async () => {
     app = await mountApp({ stubPages: true });
     connectContainer(app.container);

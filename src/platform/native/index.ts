@@ -46,6 +46,22 @@ export async function installNativePlatform(): Promise<void> {
  */
 export function connectContainer(container: PageContainer): void {
   void App.addListener('backButton', () => void pressBack());
+  // The page's show after a return from WeChat asks for the recharge's result, so the phone's own
+  // foreground events count too; the web view may also report its visibility, and a state is told once.
+  let active = true;
+  const show = container.appShow;
+  const hide = container.appHide;
+  container.appShow = () => {
+    if (active) return;
+    active = true;
+    show();
+  };
+  container.appHide = () => {
+    if (!active) return;
+    active = false;
+    hide();
+  };
+  void App.addListener('appStateChange', (state) => (state.isActive ? container.appShow() : container.appHide()));
   // a transparent page (the update check) shows the page below it, and so does the status bar
   const shown = () => [...container.stack()].reverse().find((entry) => !entry.route.transparent);
   watch(
