@@ -1,24 +1,9 @@
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig, type Plugin } from 'vitest/config';
+import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
-
-/** A build for the phone app has no served-from origin to fall back on: it must be told the service's. */
-function nativeServiceOrigin(): Plugin {
-  return {
-    name: 'lumora-native-service-origin',
-    configResolved(resolved) {
-      if (resolved.mode !== 'native' || resolved.command !== 'build') return;
-      const origin = String(resolved.env.VITE_SERVICE_ORIGIN ?? '').trim();
-      if (!/^https?:\/\/[^/]+/.test(origin)) {
-        throw new Error(
-          'A build for the phone app needs the service origin: set VITE_SERVICE_ORIGIN, for example VITE_SERVICE_ORIGIN=https://service.example.org npm run build:native',
-        );
-      }
-    },
-  };
-}
+import { nativeServiceOrigin } from './scripts/native-build';
 
 export default defineConfig({
   plugins: [
