@@ -1,8 +1,27 @@
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig } from 'vitest/config';
+import { defineConfig, type Plugin } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+
+const MISSING_ORIGIN =
+  'A build for the phone app needs the service origin: set VITE_SERVICE_ORIGIN, for example VITE_SERVICE_ORIGIN=https://service.example.org npm run build:native';
+
+/** A build for the phone app has no served-from origin to fall back on: it must be told the service's. */
+function checkNativeOrigin(mode: string, env: Record<string, string | undefined>): void {
+  if (mode !== 'native') return;
+  const origin = (env.VITE_SERVICE_ORIGIN ?? '').trim();
+  if (!/^https?:\/\/[^/\s]+/.test(origin)) throw new Error(MISSING_ORIGIN);
+}
+
+function nativeServiceOrigin(): Plugin {
+  return {
+    name: 'lumora-native-service-origin',
+    configResolved(resolved) {
+      if (resolved.command === 'build') checkNativeOrigin(resolved.mode, resolved.env as Record<string, string | undefined>);
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
@@ -13,6 +32,7 @@ export default defineConfig({
       // our own components are imported by hand; only Vant's are resolved
       dirs: [],
     }),
+    nativeServiceOrigin(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

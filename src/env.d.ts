@@ -3,6 +3,8 @@
 interface ImportMetaEnv {
   readonly VITE_SERVICE_ORIGIN?: string;
   readonly VITE_TEST_BRIDGE?: string;
+  /** "1" in a build for the phone app (`vite build --mode native`). */
+  readonly VITE_NATIVE?: string;
 }
 
 interface ImportMeta {

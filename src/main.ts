@@ -4,6 +4,7 @@ import App from './App.vue';
 import { entryPage, routes, tabBar } from './pages';
 import { platform } from './platform';
 import { browserHistory, createPageContainer, parseAddress, setContainer } from './platform/pages';
+import { isNativeShell, startNative } from './platform/shell';
 import { launch } from './launch';
 import { pageHelpers } from './common/pageHelpers';
 
@@ -34,4 +35,11 @@ if (import.meta.env.VITE_TEST_BRIDGE === '1') {
   installTestBridge(container, platform);
 }
 
-void container.start({ address: parseAddress(window.location.hash), onLaunch: launch });
+// in the phone app its own parts come first, with the device's storage read into memory before any page
+// loads; only a build for the phone carries them, so a browser build drops this branch whole
+if (import.meta.env.VITE_NATIVE === '1' && isNativeShell()) {
+  const start = () => void container.start({ address: parseAddress(window.location.hash), onLaunch: launch });
+  void startNative(container).then(start, start);
+} else {
+  void container.start({ address: parseAddress(window.location.hash), onLaunch: launch });
+}

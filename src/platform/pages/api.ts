@@ -5,6 +5,8 @@ export const navigateTo = (options: NavigateToOptions | string): Promise<void> =
 export const navigateBack = (options: NavigateBackOptions = {}): Promise<void> => getContainer().navigateBack(options);
 export const switchTab = (options: NavigateToOptions | string): Promise<void> => getContainer().switchTab(options);
 export const getCurrentPages = (): PageInstance[] => getContainer().getCurrentPages();
+/** A press of the back key, from the browser's back or the phone's hardware key. */
+export const pressBack = (): Promise<void> => getContainer().pressBack();
 
 /** An operation a page exposes, such as `getuser`, when it has it. */
 export function pageOperation(page: PageInstance | undefined, name: string): ((...args: unknown[]) => unknown) | undefined {
