@@ -275,6 +275,31 @@ describe('page container start and layers', () => {
     expect(shown('pages/a/list/list')).toBe(true);
     expect(shown('pages/home/home')).toBe(false);
   });
+
+  const zIndexOf = (selector: string) => (document.querySelector(selector) as HTMLElement | null)?.style.zIndex;
+
+  it.each([
+    ['a tab alone', 'above every page', [], ''],
+    ['a transparent page over a tab', 'with its tab, beneath the page above', ['/pages/b/overlay/overlay'], '1'],
+  ])('draws the tab bar for %s: %s', async (_case, _where, opened: string[], zIndex: string) => {
+    await boot();
+    for (const url of opened) await container.navigateTo(url);
+    await settle();
+    expect(document.querySelector('.tab-bar')).not.toBeNull();
+    expect(zIndexOf('.tab-bar')).toBe(zIndex);
+    if (zIndex) {
+      expect(zIndexOf('[data-page="pages/home/home"]')).toBe(zIndex);
+      expect(Number(zIndexOf('[data-page="pages/b/overlay/overlay"]'))).toBeGreaterThan(Number(zIndex));
+    }
+  });
+
+  it('draws no tab bar under an opaque page, also below a transparent one', async () => {
+    await boot();
+    await container.navigateTo('/pages/a/list/list');
+    await container.navigateTo('/pages/b/overlay/overlay');
+    await settle();
+    expect(document.querySelector('.tab-bar')).toBeNull();
+  });
 });
 
 describe('page container title bar', () => {
