@@ -20,6 +20,14 @@ function chromiumPath(): string {
 }
 
 const port = Number(process.env.E2E_PORT ?? 5391);
+/** The production build, as `npm start` serves it, for the checks of how the app looks there too. */
+const productionPort = Number(process.env.E2E_PRODUCTION_PORT ?? port + 10);
+const server = (dist: string, at: number) => ({
+  command: `node_modules/.bin/tsx scripts/start.ts --dist ${dist} --no-build --port ${at} --quiet`,
+  url: `http://127.0.0.1:${at}/`,
+  reuseExistingServer: false,
+  timeout: 60000,
+});
 
 export default defineConfig({
   testDir: 'e2e',
@@ -37,10 +45,10 @@ export default defineConfig({
     },
     trace: 'off',
   },
-  webServer: {
-    command: `node_modules/.bin/tsx scripts/start.ts --no-build --port ${port} --quiet`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 60000,
-  },
+  projects: [
+    { name: 'test build' },
+    // the look of the frame's popups depends on how the build orders its stylesheets: checked in both builds
+    { name: 'production build', testMatch: 'look.spec.ts', use: { baseURL: `http://127.0.0.1:${productionPort}` } },
+  ],
+  webServer: [server('dist-test', port), server('dist', productionPort)],
 });

@@ -265,7 +265,7 @@ test.describe('the rating page', () => {
 
     // an earlier day of the wheel can be picked, and is loaded
     await column(0).filter({ hasText: String(Number(year) - 1) }).click();
-    await page.getByRole('button', { name: '确认' }).click();
+    await wheel.getByRole('button', { name: '确定' }).click();
     await expect(target.getByTestId('day-picker')).toHaveText(new RegExp(`^${Number(year) - 1}-`));
     const shown = await target.getByTestId('day-picker').textContent();
     await expect.poll(async () => (await requestLog(request, 'getevaluatemenu', phoneNumber)).map((entry) => entry.query.date)).toEqual([today, shown]);

@@ -133,7 +133,7 @@ test.describe('visitor registration', () => {
     const datePicker = form.getByTestId('visit-date-picker');
     await expect(datePicker).toBeVisible();
     await settle(page);
-    await datePicker.getByRole('button', { name: '确认' }).click();
+    await datePicker.getByRole('button', { name: '确定' }).click();
     await settle(page);
     const today = new Date();
     await expect(form.getByTestId('visit-date')).toHaveText(dayOf(today));

@@ -1,7 +1,7 @@
 /**
  * Serves the built app and the fake service from one origin on 127.0.0.1.
- *   npm start                      builds, then serves on port 5173
- *   tsx scripts/start.ts --no-build --port 5391 --quiet   (the browser tests)
+ *   npm start                      builds the production app into dist/, then serves it on port 5173
+ *   tsx scripts/start.ts --dist dist-test --no-build --port 5391 --quiet   (the browser tests' own build)
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
@@ -22,11 +22,12 @@ const option = (name: string, fallback: string) => {
 const port = Number(option('--port', process.env.PORT ?? '5173'));
 const quiet = flag('--quiet');
 const root = resolve(import.meta.dirname, '..');
-const distName = option('--dist', process.env.E2E_DIST ?? 'dist-test');
+const distName = option('--dist', 'dist');
 const distDir = resolve(root, distName);
 
+// only the production build is made here: the test bridge belongs to the browser tests' build alone
 if (!flag('--no-build')) {
-  execFileSync(resolve(root, 'node_modules/.bin/vite'), ['build', '--mode', 'test', '--outDir', distName, '--logLevel', 'warn'], {
+  execFileSync(resolve(root, 'node_modules/.bin/vite'), ['build', '--outDir', distName, '--logLevel', 'warn'], {
     cwd: root,
     stdio: 'inherit',
   });

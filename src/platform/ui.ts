@@ -3,6 +3,7 @@ import { showToast as vantToast, closeToast, showDialog } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import 'vant/es/field/style';
+import './ui.css';
 import { Field } from 'vant';
 import { overlays } from './overlays';
 

@@ -275,6 +275,26 @@ describe('page container start and layers', () => {
     expect(shown('pages/a/list/list')).toBe(true);
     expect(shown('pages/home/home')).toBe(false);
   });
+
+  const zIndexOf = (path: string) => Number((document.querySelector(`[data-page="${path}"]`) as HTMLElement).style.zIndex);
+
+  it('draws the tab bar under a transparent page over a tab, with the tab in the lowest layer', async () => {
+    await boot();
+    await container.navigateTo('/pages/b/overlay/overlay');
+    await settle();
+    expect(document.querySelector('.tab-bar')).not.toBeNull();
+    // the bar's own layer is the lowest page's: the transparent page lies above both
+    expect(zIndexOf('pages/home/home')).toBe(1);
+    expect(zIndexOf('pages/b/overlay/overlay')).toBeGreaterThan(1);
+  });
+
+  it('draws no tab bar under an opaque page, also below a transparent one', async () => {
+    await boot();
+    await container.navigateTo('/pages/a/list/list');
+    await container.navigateTo('/pages/b/overlay/overlay');
+    await settle();
+    expect(document.querySelector('.tab-bar')).toBeNull();
+  });
 });
 
 describe('page container title bar', () => {
