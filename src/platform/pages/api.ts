@@ -6,6 +6,13 @@ export const navigateBack = (options: NavigateBackOptions = {}): Promise<void> =
 export const switchTab = (options: NavigateToOptions | string): Promise<void> => getContainer().switchTab(options);
 export const getCurrentPages = (): PageInstance[] => getContainer().getCurrentPages();
 
+/**
+ * The one entry point of the back key, whatever sends it (the browser's
+ * history step, the device's back button): an open overlay closes first,
+ * then the top page may keep the key, then it goes back one page.
+ */
+export const pressBack = (): Promise<void> => getContainer().pressBack();
+
 /** An operation a page exposes, such as `getuser`, when it has it. */
 export function pageOperation(page: PageInstance | undefined, name: string): ((...args: unknown[]) => unknown) | undefined {
   const operation = page?.$vm?.[name];
