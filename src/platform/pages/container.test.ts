@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- the test pages of the container */
 import { afterEach, describe, expect, it, beforeEach, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
@@ -55,7 +56,7 @@ function sheetPage(name: string) {
 
 /** A page whose back handler is async: its promise is no answer, so the page goes back. */
 const asyncBackPage = defineComponent({
-  name: 'asyncBack',
+  name: 'AsyncBack',
   setup() {
     const handler = async () => {
       log.push('asyncBack.backPress');

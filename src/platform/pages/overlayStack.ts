@@ -45,11 +45,6 @@ export function closeTopOverlay(topPageId: number | undefined): boolean {
   return false;
 }
 
-/** How many overlays are held open, of any page. */
-export function heldOverlayCount(): number {
-  return held.length;
-}
-
 /**
  * Lets the back key close a component's overlay while `shown` is true. With
  * a ref alone, closing sets it to false (a `v-model:show` popup); otherwise
