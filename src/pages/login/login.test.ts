@@ -55,8 +55,8 @@ async function start(options: Parameters<typeof mountApp>[0] = {}): Promise<AppH
 }
 
 const shell = () => app.wrapper.find('[data-page="pages/login/login"]');
-/** The page's loading overlay stands above everything on the screen, outside the page. */
-const overlayShown = () => document.querySelector('[data-overlay-of="pages/login/login"]') !== null;
+/** The page's loading overlay stands above everything on the screen, beside the pages. */
+const overlayShown = () => app.wrapper.find('[data-overlay-of="pages/login/login"]').exists();
 const field = (id: string): DOMWrapper<HTMLInputElement> => shell().find(`[data-testid="${id}"]`);
 const toasts = () => app.platform.ui.toasts.map((toast) => toast.title);
 

@@ -41,8 +41,8 @@ function popupShown(harness: AppHarness): boolean {
   return popup.exists() && !(popup.attributes('style') ?? '').includes('display: none');
 }
 const nicknameInput = (harness: AppHarness): DOMWrapper<HTMLInputElement> => page(harness).find('[data-testid="profile-nickname-input"]');
-/** The page's loading overlay stands above everything on the screen, outside the page. */
-const overlay = () => document.querySelector(`[data-overlay-of="${PROFILE}"]`);
+/** The page's loading overlay stands above everything on the screen, beside the pages. */
+const overlay = (harness: AppHarness) => harness.wrapper.find(`[data-overlay-of="${PROFILE}"]`);
 const sent = (harness: AppHarness) => harness.requests('upuser').map((entry) => entry.body);
 const toasts = (harness: AppHarness) => harness.platform.ui.toasts.map((toast) => toast.title);
 const storedUser = (harness: AppHarness) => harness.platform.storage.get('UserInfo') as Record<string, unknown>;
@@ -86,10 +86,10 @@ describe('loading the profile', () => {
 
   it('masks the screen with "加载中..." until the service answers', async () => {
     const harness = await openProfile({ faults: { getuser: [{ delayMs: 500 }] } });
-    expect(overlay()?.textContent?.trim()).toBe('加载中...');
+    expect(overlay(harness).text()).toBe('加载中...');
     expect(value(harness, 'nickname')).toBe('');
     await harness.advance(500);
-    expect(overlay()).toBeNull();
+    expect(overlay(harness).exists()).toBe(false);
     expect(value(harness, 'nickname')).toBe('老张');
   });
 
@@ -98,7 +98,7 @@ describe('loading the profile', () => {
     ['an unreadable reply', { nonJson: true }, '网络发生错误'],
   ])('after %s closes the overlay, leaves the rows empty and adds no toast', async (_case, fault, shown) => {
     const harness = await openProfile({ faults: { getuser: [fault] } });
-    expect(overlay()).toBeNull();
+    expect(overlay(harness).exists()).toBe(false);
     expect(value(harness, 'nickname')).toBe('');
     expect(value(harness, 'phone')).toBe('');
     expect(avatarRow(harness)).toBe('/static/img/my/face.png');
@@ -141,7 +141,7 @@ describe('saving', () => {
     await save(harness);
     expect(popupShown(harness)).toBe(false);
     expect(toasts(harness)).toEqual([]);
-    expect(overlay()).toBeNull();
+    expect(overlay(harness).exists()).toBe(false);
 
     await harness.advance(300);
     expect(sent(harness)).toEqual([{ nickname: '张老师', portraiturl: '' }]);
@@ -201,7 +201,7 @@ describe('saving', () => {
     await pick(harness, PICKED, PNG);
     harness.platform.device.picks = picks;
     await tapOn(harness, page(harness).find('[data-testid="profile-thumb"]'));
-    expect(overlay()).toBeNull();
+    expect(overlay(harness).exists()).toBe(false);
     expect(page(harness).find('[data-testid="profile-thumb"]').attributes('src')).toBe(PICKED);
     await save(harness);
     expect(sent(harness)).toEqual([{ nickname: '老张', portraiturl: PNG }]);
