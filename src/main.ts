@@ -3,11 +3,12 @@ import { createPinia } from 'pinia';
 import App from './App.vue';
 import { entryPage, routes, tabBar } from './pages';
 import { platform } from './platform';
-import { browserHistory, createPageContainer, parseAddress, setContainer } from './platform/pages';
+import { browserHistory, createPageContainer, parseAddress, pressBack, reloadOnNewBuild, setContainer } from './platform/pages';
 import { isNativeShell, startNative } from './platform/shell';
 import { launch } from './launch';
 import { pageHelpers } from './common/pageHelpers';
 
+reloadOnNewBuild();
 const history = browserHistory();
 const container = createPageContainer({
   routes,
@@ -17,7 +18,7 @@ const container = createPageContainer({
   quit: () => platform.runtime.quit(),
 });
 setContainer(container);
-history.onBack(() => void container.pressBack());
+history.onBack(() => void pressBack());
 
 const app = createApp(App, { container });
 app.use(createPinia());

@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import { holdOverlay } from './pages/overlayStack';
 
 /** Screen capture, the photo album, full-screen preview and compression. */
 export interface PicturesPort {
@@ -125,7 +126,15 @@ export function browserPictures(): PicturesPort {
     preview(urls, current = 0) {
       if (urls.length === 0) return;
       void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([{ showImagePreview }]) => {
-        showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, current), urls.length - 1) });
+        let release = () => {};
+        const preview = showImagePreview({
+          images: urls,
+          startPosition: Math.min(Math.max(0, current), urls.length - 1),
+          // the back key is the container's, which closes the preview and nothing else
+          closeOnPopstate: false,
+          onClose: () => release(),
+        });
+        if (preview) release = holdOverlay(() => preview.close());
       });
     },
     async compress(path, quality) {

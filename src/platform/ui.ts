@@ -1,11 +1,12 @@
 import { h, ref } from 'vue';
-import { showToast as vantToast, closeToast, showDialog } from 'vant';
+import { showToast as vantToast, closeToast, showDialog, closeDialog } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import 'vant/es/field/style';
 import './ui.css';
 import { Field } from 'vant';
 import { overlays } from './overlays';
+import { holdOverlay } from './pages/overlayStack';
 
 export interface ToastOptions {
   title: string;
@@ -52,6 +53,9 @@ export interface UiPort {
 
 export const DEFAULT_TOAST_DURATION = 1500;
 
+/** The answer of the modal now open: one modal shows at a time, and a new one dismisses the last. */
+let dismissOpenModal: (() => void) | null = null;
+
 function showLoading(options: LoadingOptions): void {
   overlays.loading.shown = true;
   overlays.loading.title = options.title;
@@ -89,18 +93,38 @@ export function browserUi(): UiPort {
               class: 'platform-modal-input',
             })
         : options.content;
-      return showDialog({
-        title: options.title,
-        message,
-        showCancelButton: options.showCancel ?? true,
-        confirmButtonText: options.confirmText ?? '确定',
-        cancelButtonText: options.cancelText ?? '取消',
-        confirmButtonColor: '#12C18C',
-        allowHtml: false,
-      }).then(
-        () => ({ confirm: true, cancel: false, content: options.editable ? text.value : undefined }),
-        () => ({ confirm: false, cancel: true, content: options.editable ? text.value : undefined }),
-      );
+      return new Promise<ModalResult>((resolve) => {
+        let answered = false;
+        const answer = (confirm: boolean) => {
+          if (answered) return;
+          answered = true;
+          release();
+          if (dismissOpenModal === dismiss) dismissOpenModal = null;
+          resolve({ confirm, cancel: !confirm, content: options.editable ? text.value : undefined });
+        };
+        const dismiss = () => answer(false);
+        dismissOpenModal?.();
+        dismissOpenModal = dismiss;
+        // the back key answers "cancel"
+        const release = holdOverlay(() => {
+          answer(false);
+          closeDialog();
+        });
+        void showDialog({
+          title: options.title,
+          message,
+          showCancelButton: options.showCancel ?? true,
+          confirmButtonText: options.confirmText ?? '确定',
+          cancelButtonText: options.cancelText ?? '取消',
+          confirmButtonColor: '#12C18C',
+          allowHtml: false,
+          // the back key is the container's: a history step must not close the modal behind its back
+          closeOnPopstate: false,
+        }).then(
+          () => answer(true),
+          () => answer(false),
+        );
+      });
     },
     showLoading,
     hideLoading,

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { afterEach, describe, expect, it } from 'vitest';
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { Calendar } from 'vant';
 import FilterBar from './filterBar.vue';
+import { closeTopOverlay } from '../../platform/pages/overlayStack';
 import type { FilterOption } from './types';
 
 const types: FilterOption[] = [
@@ -25,6 +26,9 @@ async function choose(wrapper: ReturnType<typeof mount>, column: number, text: s
   if (!option) throw new Error(`no option ${text}`);
   await option.trigger('click');
 }
+
+// a bar left mounted would keep its open calendar or menu for the back key of the next test
+enableAutoUnmount(afterEach);
 
 describe('filterBar', () => {
   it('shows the option chosen at start in each column', async () => {
@@ -97,5 +101,19 @@ describe('filterBar', () => {
     expect(wrapper.emitted('dateChange')?.[1]).toEqual([{ d: ['', ''], dateitem: [] }]);
     expect(wrapper.get('[data-testid="filter-date"]').text()).toBe('选择日期');
     expect(wrapper.getComponent(Calendar).props('show')).toBe(false);
+  });
+
+  // regression: a closed menu held the back key, which then closed nothing and went nowhere
+  it('lets the back key close an open drop-down menu, and only while one is open', async () => {
+    const wrapper = mount(FilterBar, { props: { columns: [types, states] }, attachTo: document.body });
+    await flushPromises();
+    expect(closeTopOverlay(undefined)).toBe(false);
+    await wrapper.findAll('.van-dropdown-menu__item')[0].trigger('click');
+    await flushPromises();
+    expect(wrapper.find('.van-dropdown-menu__title--active').exists()).toBe(true);
+    expect(closeTopOverlay(undefined)).toBe(true);
+    await flushPromises();
+    expect(wrapper.find('.van-dropdown-menu__title--active').exists()).toBe(false);
+    expect(closeTopOverlay(undefined)).toBe(false);
   });
 });

@@ -55,6 +55,8 @@ async function start(options: Parameters<typeof mountApp>[0] = {}): Promise<AppH
 }
 
 const shell = () => app.wrapper.find('[data-page="pages/login/login"]');
+/** The page's loading overlay stands above everything on the screen, beside the pages. */
+const overlayShown = () => app.wrapper.find('[data-overlay-of="pages/login/login"]').exists();
 const field = (id: string): DOMWrapper<HTMLInputElement> => shell().find(`[data-testid="${id}"]`);
 const toasts = () => app.platform.ui.toasts.map((toast) => toast.title);
 
@@ -170,7 +172,7 @@ describe('logging in', () => {
     await app.advance(200);
     expect(toasts()).not.toContain('登录成功');
     expect(app.pages()).toEqual(['pages/index/index/index', 'pages/login/login']);
-    expect(shell().find('[data-testid="page-overlay"]').exists()).toBe(false);
+    expect(overlayShown()).toBe(false);
   });
 });
 
@@ -187,7 +189,7 @@ describe('a call that fails outright', () => {
     await type('login-phone', USER);
     for (const id of taps) await tap(id);
     expect(toasts().filter((title) => title !== '发送成功')).toEqual(['网络发生错误']);
-    expect(shell().find('[data-testid="page-overlay"]').exists()).toBe(false);
+    expect(overlayShown()).toBe(false);
     expect(app.platform.storage.get('token')).toBeUndefined();
     expect(app.pages()).toEqual(['pages/index/index/index', 'pages/login/login']);
   });

@@ -5,7 +5,11 @@ export const navigateTo = (options: NavigateToOptions | string): Promise<void> =
 export const navigateBack = (options: NavigateBackOptions = {}): Promise<void> => getContainer().navigateBack(options);
 export const switchTab = (options: NavigateToOptions | string): Promise<void> => getContainer().switchTab(options);
 export const getCurrentPages = (): PageInstance[] => getContainer().getCurrentPages();
-/** A press of the back key, from the browser's back or the phone's hardware key. */
+/**
+ * The one entry point of the back key, whatever sends it (the browser's
+ * history step, the device's back button): an open overlay closes first,
+ * then the top page may keep the key, then it goes back one page.
+ */
 export const pressBack = (): Promise<void> => getContainer().pressBack();
 
 /** An operation a page exposes, such as `getuser`, when it has it. */

@@ -1,5 +1,6 @@
+/* eslint-disable vue/one-component-per-file -- the test pages of the container */
 import { afterEach, describe, expect, it, beforeEach, vi } from 'vitest';
-import { defineComponent, h, nextTick } from 'vue';
+import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import type { RouteEntry, TabItem } from '../../pages';
 import PageHost from './PageHost.vue';
@@ -7,7 +8,10 @@ import { createPageContainer, type PageContainer } from './container';
 import { memoryHistory, type MemoryHistory } from './history';
 import { setContainer } from './current';
 import { onBackPress, onHide, onLoad, onReady, onShow, onUnload } from './lifecycle';
-import { getCurrentPages, pageOperation, setNavigationBarTitle } from './api';
+import { getCurrentPages, pageOperation, pressBack, setNavigationBarTitle } from './api';
+import { holdOverlay, useBackKeyClose } from './overlayStack';
+import { installPlatform } from '../index';
+import { memoryUi, type MemoryUi } from '../ui';
 
 let log: string[];
 let queries: Record<string, Record<string, string>>;
@@ -33,6 +37,59 @@ function testPage(name: string, options: { keepBack?: boolean; title?: string } 
   });
 }
 
+/** A page with a sheet that its `sheet` operation opens; the back key may close it. */
+function sheetPage(name: string) {
+  return defineComponent({
+    name,
+    setup(_, { expose }) {
+      const shown = ref(false);
+      useBackKeyClose(shown);
+      onBackPress(() => {
+        log.push(`${name}.backPress`);
+      });
+      onUnload(() => log.push(`${name}.unload`));
+      expose({ openSheet: () => (shown.value = true), sheetShown: () => shown.value });
+      return () => h('div', { class: `page-${name}` }, name);
+    },
+  });
+}
+
+/** A page whose back handler is async: its promise is no answer, so the page goes back. */
+const asyncBackPage = defineComponent({
+  name: 'AsyncBack',
+  setup() {
+    const handler = async () => {
+      log.push('asyncBack.backPress');
+      return true;
+    };
+    onBackPress(handler as unknown as () => boolean);
+    return () => h('div', 'asyncBack');
+  },
+});
+
+/** Loads of pages that the test ends itself: resolves, or rejects as a chunk that cannot be fetched. */
+interface PendingLoad {
+  resolve: () => void;
+  reject: () => void;
+}
+const pendingLoads: Record<string, PendingLoad[]> = {};
+/** How the next loads of a page end: 'hold' waits for the test, 'fail' rejects at once. */
+const loadPlan: Record<string, ('hold' | 'fail')[]> = {};
+
+function plannedLoad(name: string, component = testPage(name)): RouteEntry['load'] {
+  return () => {
+    const next = loadPlan[name]?.shift();
+    if (next === 'fail') return Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${name}.js`));
+    if (next !== 'hold') return Promise.resolve({ default: component });
+    return new Promise((resolve, reject) => {
+      (pendingLoads[name] ??= []).push({
+        resolve: () => resolve({ default: component }),
+        reject: () => reject(new TypeError(`Failed to fetch dynamically imported module: ${name}.js`)),
+      });
+    });
+  };
+}
+
 function route(path: string, extra: Partial<RouteEntry> = {}, component = testPage(path.split('/').pop() ?? path)): RouteEntry {
   return {
     path,
@@ -50,6 +107,7 @@ function route(path: string, extra: Partial<RouteEntry> = {}, component = testPa
 const tabs: TabItem[] = [
   { text: 'home', pagePath: 'pages/home/home', iconPath: '', selectedIconPath: '' },
   { text: 'me', pagePath: 'pages/me/me', iconPath: '', selectedIconPath: '' },
+  { text: 'wallet', pagePath: 'pages/wallet/wallet', iconPath: '', selectedIconPath: '' },
 ];
 
 const routes: RouteEntry[] = [
@@ -62,12 +120,17 @@ const routes: RouteEntry[] = [
   route('pages/b/overlay/overlay', { transparent: true, animation: 'fade-in', bar: 'custom' }),
   route('pages/c/titled/titled', { title: '消息', bar: 'element', pullDown: true }, testPage('titled', { title: '用餐消息' })),
   route('pages/c/untitled/untitled', { title: '消息', bar: 'element', pullDown: true }),
+  route('pages/d/slow/slow', { load: plannedLoad('slow') }),
+  route('pages/wallet/wallet', { bar: 'custom', load: plannedLoad('wallet') }),
+  route('pages/d/sheet/sheet', {}, sheetPage('sheet')),
+  route('pages/d/async/async', {}, asyncBackPage),
 ];
 
 let container: PageContainer;
 let history: MemoryHistory;
 let quit: ReturnType<typeof vi.fn<() => void>>;
 let wrapper: VueWrapper | null = null;
+let ui: MemoryUi;
 
 afterEach(() => {
   wrapper?.unmount();
@@ -82,14 +145,26 @@ async function settle(): Promise<void> {
   }
 }
 
+/** Lets promises and timers run without waiting for the navigation queue, which a held load keeps busy. */
+async function turn(): Promise<void> {
+  for (let i = 0; i < 5; i += 1) {
+    await nextTick();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+}
+
 async function boot(address: { path: string; query: Record<string, string> } | null = null) {
   log = [];
   queries = {};
+  for (const key of Object.keys(pendingLoads)) delete pendingLoads[key];
+  for (const key of Object.keys(loadPlan)) delete loadPlan[key];
+  ui = memoryUi();
+  installPlatform({ ui });
   history = memoryHistory();
   quit = vi.fn<() => void>();
   container = createPageContainer({ routes, tabs, entry: 'pages/home/home', history, quit });
   setContainer(container);
-  history.onBack(() => void container.pressBack());
+  history.onBack(() => void pressBack());
   wrapper = mount(PageHost, { props: { container }, attachTo: document.body });
   void container.start({ address, onLaunch: () => log.push('app.launch') });
   await settle();
@@ -318,5 +393,202 @@ describe('page container title bar', () => {
     await container.navigateTo(`/${path}`);
     await settle();
     expect(barTitle(path)).toBe(shown);
+  });
+});
+
+describe('page container navigation queue', () => {
+  beforeEach(async () => {
+    await boot();
+    log.length = 0;
+  });
+
+  it('runs two pushes started in one moment one after the other, in the order asked', async () => {
+    loadPlan.slow = ['hold'];
+    const first = container.navigateTo('/pages/d/slow/slow');
+    const second = container.navigateTo('/pages/a/list/list');
+    await turn();
+    // the second waits for the first, whose code is still loading
+    expect(routesOfStack()).toEqual(['pages/home/home']);
+    pendingLoads.slow[0].resolve();
+    await Promise.all([first, second]);
+    await settle();
+    expect(routesOfStack()).toEqual(['pages/home/home', 'pages/d/slow/slow', 'pages/a/list/list']);
+    expect(log).toEqual(['home.hide', 'slow.load', 'slow.show', 'slow.hide', 'list.load', 'list.show', 'slow.ready', 'list.ready']);
+  });
+
+  it('runs a tab switch asked for during a push after it, so the pushed page goes with the switch', async () => {
+    loadPlan.slow = ['hold'];
+    void container.navigateTo('/pages/d/slow/slow');
+    void container.switchTab('/pages/me/me');
+    await turn();
+    expect(routesOfStack()).toEqual(['pages/home/home']);
+    pendingLoads.slow[0].resolve();
+    await settle();
+    expect(routesOfStack()).toEqual(['pages/me/me']);
+    expect(log.filter((line) => !line.endsWith('.ready'))).toEqual([
+      'home.hide',
+      'slow.load',
+      'slow.show',
+      'slow.unload',
+      'me.load',
+      'me.show',
+    ]);
+  });
+
+  it('never readies a page that was left before its first draw was done', async () => {
+    void container.navigateTo('/pages/a/list/list');
+    void container.navigateBack();
+    await settle();
+    expect(log).toEqual(['home.hide', 'list.load', 'list.show', 'list.unload', 'home.show']);
+    expect(routesOfStack()).toEqual(['pages/home/home']);
+  });
+
+  it('fires no hook of a page once it has been left', async () => {
+    await container.navigateTo('/pages/a/list/list');
+    await settle();
+    const left = container.top();
+    log.length = 0;
+    // the page is gone from the stack, though a timer or a late reply may still hold its entry
+    await container.navigateBack();
+    for (const name of ['load', 'show', 'ready', 'hide', 'unload', 'backPress', 'pullDownRefresh', 'reachBottom'] as const) {
+      expect(container.fire(left, name)).toEqual([]);
+    }
+    container.appHide();
+    container.appShow();
+    await settle();
+    expect(log).toEqual(['list.unload', 'home.show', 'home.hide', 'home.show']);
+  });
+});
+
+describe('page container pages whose code cannot be loaded', () => {
+  beforeEach(async () => {
+    await boot();
+  });
+
+  it('fails the push, says "网络发生错误", keeps the stack, and lets the next tap try again', async () => {
+    await container.navigateTo('/pages/a/list/list');
+    loadPlan.slow = ['fail'];
+    const fail = vi.fn();
+    const success = vi.fn();
+    const complete = vi.fn();
+    await container.navigateTo({ url: '/pages/d/slow/slow', fail, success, complete });
+    expect(fail).toHaveBeenCalledWith({ errMsg: expect.stringContaining('pages/d/slow/slow') });
+    expect(success).not.toHaveBeenCalled();
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(ui.toasts).toEqual([{ title: '网络发生错误', icon: 'none', duration: 1500 }]);
+    expect(routesOfStack()).toEqual(['pages/home/home', 'pages/a/list/list']);
+
+    // the queue goes on, and the same page opens once its code can be fetched
+    await container.navigateTo('/pages/a/list/detail');
+    await container.navigateTo({ url: '/pages/d/slow/slow', success });
+    await settle();
+    expect(success).toHaveBeenCalledTimes(1);
+    expect(routesOfStack()).toEqual(['pages/home/home', 'pages/a/list/list', 'pages/a/list/detail', 'pages/d/slow/slow']);
+    expect(log).toContain('slow.load');
+  });
+
+  it('fails a switch to a tab not loaded yet and keeps the pages open', async () => {
+    await container.navigateTo('/pages/a/list/list');
+    await settle();
+    log.length = 0;
+    loadPlan.wallet = ['fail'];
+    const fail = vi.fn();
+    const complete = vi.fn();
+    await container.switchTab({ url: '/pages/wallet/wallet', fail, complete });
+    await settle();
+    expect(fail).toHaveBeenCalledWith({ errMsg: expect.stringContaining('pages/wallet/wallet') });
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(ui.toasts.map((toast) => toast.title)).toEqual(['网络发生错误']);
+    expect(routesOfStack()).toEqual(['pages/home/home', 'pages/a/list/list']);
+    expect(log).toEqual([]);
+
+    await container.switchTab('/pages/wallet/wallet');
+    await settle();
+    expect(routesOfStack()).toEqual(['pages/wallet/wallet']);
+  });
+
+  it('fails a push whose code fails after another push asked for in the same moment, which still opens', async () => {
+    loadPlan.slow = ['hold'];
+    const fail = vi.fn();
+    void container.navigateTo({ url: '/pages/d/slow/slow', fail });
+    const next = container.navigateTo('/pages/a/list/list');
+    await turn();
+    pendingLoads.slow[0].reject();
+    await next;
+    await settle();
+    expect(fail).toHaveBeenCalledTimes(1);
+    expect(routesOfStack()).toEqual(['pages/home/home', 'pages/a/list/list']);
+  });
+});
+
+describe('page container back key over overlays and back handlers', () => {
+  beforeEach(async () => {
+    await boot();
+    log.length = 0;
+  });
+
+  const sheet = () => pageOperation(getCurrentPages().find((page) => page.route === 'pages/d/sheet/sheet'), 'sheetShown')?.();
+
+  it('closes the open sheet of the top page and does nothing else; the next press reaches the page', async () => {
+    await container.navigateTo('/pages/d/sheet/sheet');
+    pageOperation(getCurrentPages().at(-1), 'openSheet')?.();
+    history.press();
+    await settle();
+    expect(sheet()).toBe(false);
+    expect(log).not.toContain('sheet.backPress');
+    expect(routesOfStack()).toEqual(['pages/home/home', 'pages/d/sheet/sheet']);
+
+    history.press();
+    await settle();
+    expect(log).toContain('sheet.backPress');
+    expect(routesOfStack()).toEqual(['pages/home/home']);
+  });
+
+  it('closes the overlays one a press, the last opened first', async () => {
+    await container.navigateTo('/pages/d/sheet/sheet');
+    pageOperation(getCurrentPages().at(-1), 'openSheet')?.();
+    const closeModal = vi.fn();
+    // a modal of the platform, opened over the sheet
+    holdOverlay(closeModal);
+    history.press();
+    await settle();
+    expect(closeModal).toHaveBeenCalledTimes(1);
+    expect(sheet()).toBe(true);
+    history.press();
+    await settle();
+    expect(sheet()).toBe(false);
+    expect(routesOfStack()).toEqual(['pages/home/home', 'pages/d/sheet/sheet']);
+  });
+
+  it('leaves a sheet of a covered page alone and goes back from the top page', async () => {
+    await container.navigateTo('/pages/d/sheet/sheet');
+    pageOperation(getCurrentPages().at(-1), 'openSheet')?.();
+    await container.navigateTo('/pages/a/list/list');
+    history.press();
+    await settle();
+    expect(routesOfStack()).toEqual(['pages/home/home', 'pages/d/sheet/sheet']);
+    expect(sheet()).toBe(true);
+  });
+
+  it('lets go of a sheet once its page is left', async () => {
+    await container.navigateTo('/pages/d/sheet/sheet');
+    pageOperation(getCurrentPages().at(-1), 'openSheet')?.();
+    await container.navigateBack();
+    await settle();
+    await container.navigateTo('/pages/a/list/list');
+    history.press();
+    await settle();
+    expect(routesOfStack()).toEqual(['pages/home/home']);
+  });
+
+  it('goes back from a page whose back handler answers with a promise', async () => {
+    await container.navigateTo('/pages/d/async/async');
+    history.press();
+    await settle();
+    expect(log).toContain('asyncBack.backPress');
+    expect(routesOfStack()).toEqual(['pages/home/home']);
+    history.press();
+    await settle();
+    expect(quit).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,6 +2,8 @@ import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vu
 import type { RouteEntry, TabItem } from '../../pages';
 import { formatAddress, resolvePagePath, splitUrl, type PageQuery } from './query';
 import type { HistoryPort } from './history';
+import { closeTopOverlay } from './overlayStack';
+import { platform } from '../index';
 
 export type HookName =
   | 'load'
@@ -153,8 +155,18 @@ export function createPageContainer(options: ContainerOptions) {
     if (current) options.history.sync(formatAddress(current.route.path, current.query));
   }
 
-  async function createEntry(route: RouteEntry, query: PageQuery): Promise<PageEntry> {
-    const module = await route.load();
+  /** The page's code, or null when it cannot be fetched (no network, or a new build replaced the files). */
+  async function loadPage(route: RouteEntry): Promise<Component | null> {
+    try {
+      const module = await route.load();
+      return module?.default ?? null;
+    } catch (error) {
+      console.error(`page ${route.path}: its code could not be loaded`, error);
+      return null;
+    }
+  }
+
+  function createEntry(route: RouteEntry, component: Component, query: PageQuery): PageEntry {
     let markMounted = () => {};
     const mounted = new Promise<void>((resolve) => {
       markMounted = resolve;
@@ -164,7 +176,7 @@ export function createPageContainer(options: ContainerOptions) {
       route: markRaw(route),
       query: { ...query },
       isTab: tabPaths.includes(route.path),
-      component: markRaw(module.default),
+      component: markRaw(component),
       hooks: markRaw(emptyHooks()),
       vm: null,
       // a page with its own title-bar element titles itself when it loads; its route title is never shown
@@ -204,6 +216,12 @@ export function createPageContainer(options: ContainerOptions) {
     callbacks.complete?.();
   }
 
+  function loadFailure(callbacks: NavCallbacks, operation: string, path: string): void {
+    // the same words as a call that cannot reach the service
+    platform.ui.showToast({ title: '网络发生错误', icon: 'none', duration: 1500 });
+    failWith(callbacks, `${operation}:fail page "${path}" could not be loaded`);
+  }
+
   function succeed(callbacks: NavCallbacks): void {
     callbacks.success?.();
     callbacks.complete?.();
@@ -215,7 +233,9 @@ export function createPageContainer(options: ContainerOptions) {
     const route = routeByPath.get(path);
     if (!route) return failWith(opts, `navigateTo:fail page "${path}" is not found`);
     if (tabPaths.includes(path)) return failWith(opts, 'navigateTo:fail can not navigateTo a tabbar page');
-    const entry = await createEntry(route, { ...urlQuery, ...opts.query });
+    const component = await loadPage(route);
+    if (!component) return loadFailure(opts, 'navigateTo', path);
+    const entry = createEntry(route, component, { ...urlQuery, ...opts.query });
     const below = top();
     state.pushed = [...state.pushed, entry];
     await open(entry, below);
@@ -242,6 +262,10 @@ export function createPageContainer(options: ContainerOptions) {
     if (!tabPaths.includes(path)) return failWith(opts, `switchTab:fail page "${path}" is not a tab page`);
     const route = routeByPath.get(path);
     if (!route) return failWith(opts, `switchTab:fail page "${path}" is not found`);
+    // a tab's code is loaded first: when it cannot be, the pages stay as they are
+    const loaded = state.tabs.get(path);
+    const component = loaded ? null : await loadPage(route);
+    if (!loaded && !component) return loadFailure(opts, 'switchTab', path);
     const hadPushed = state.pushed.length > 0;
     const previousTab = state.currentTab ? state.tabs.get(state.currentTab) : undefined;
     // pushed pages go, the top one first
@@ -253,12 +277,11 @@ export function createPageContainer(options: ContainerOptions) {
       return succeed(opts);
     }
     if (!hadPushed) fire(previousTab, 'hide');
-    let target = state.tabs.get(path);
-    if (target) {
+    if (loaded) {
       state.currentTab = path;
-      fire(target, 'show');
-    } else {
-      target = await createEntry(route, {});
+      fire(loaded, 'show');
+    } else if (component) {
+      const target = createEntry(route, component, {});
       const tabs = new Map(state.tabs);
       tabs.set(path, target);
       state.tabs = tabs;
@@ -297,12 +320,19 @@ export function createPageContainer(options: ContainerOptions) {
       return stack().map((entry) => ({ route: entry.route.path, options: entry.query, $vm: entry.vm }));
     },
 
-    /** The hardware back key: the top page may keep it; a tab page leaves the app. */
+    /**
+     * The back key. An open overlay takes it first and closes, at once, and
+     * nothing else happens; otherwise the top page may keep it (a handler
+     * answering exactly true), and else it goes back one page, or leaves the
+     * app from a tab page.
+     */
     pressBack(): Promise<void> {
+      if (closeTopOverlay(top()?.id)) return Promise.resolve();
       return enqueue(async () => {
         const current = top();
         if (!current) return;
-        const kept = fire(current, 'backPress', { from: 'backbutton' }).some(Boolean);
+        // only a plain true keeps the page: a handler's promise is not an answer
+        const kept = fire(current, 'backPress', { from: 'backbutton' }).some((answer) => answer === true);
         if (kept) return;
         if (state.pushed.length > 0) await doNavigateBack({});
         else options.quit();

@@ -2,5 +2,7 @@ export * from './api';
 export * from './lifecycle';
 export { createPageContainer, type PageContainer, type PageEntry, type PageInstance } from './container';
 export { setContainer, getContainer } from './current';
+export { useBackKeyClose, holdOverlay } from './overlayStack';
+export { reloadOnNewBuild } from './newBuild';
 export { browserHistory, memoryHistory, type HistoryPort, type MemoryHistory } from './history';
 export { parseAddress, formatAddress, splitUrl, resolvePagePath, parseLooseQuery, type PageQuery } from './query';

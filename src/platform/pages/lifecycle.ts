@@ -25,8 +25,8 @@ export const onShow = (hook: () => void): void => register('show', hook);
 export const onReady = (hook: () => void): void => register('ready', hook);
 export const onHide = (hook: () => void): void => register('hide', hook);
 export const onUnload = (hook: () => void): void => register('unload', hook);
-/** A truthy answer keeps the page: the back key then does nothing more. */
-export const onBackPress = (hook: (event: { from: string }) => unknown): void => register('backPress', hook);
+/** An answer of true keeps the page: the back key then does nothing more. Anything else lets it go back. */
+export const onBackPress = (hook: (event: { from: string }) => boolean | void): void => register('backPress', hook);
 export const onPullDownRefresh = (hook: () => void): void => register('pullDownRefresh', hook);
 export const onReachBottom = (hook: () => void): void => register('reachBottom', hook);
 export const onNavigationBarButtonTap = (hook: (event: { index: number; text?: string }) => void): void =>

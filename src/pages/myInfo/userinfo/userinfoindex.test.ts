@@ -41,7 +41,8 @@ function popupShown(harness: AppHarness): boolean {
   return popup.exists() && !(popup.attributes('style') ?? '').includes('display: none');
 }
 const nicknameInput = (harness: AppHarness): DOMWrapper<HTMLInputElement> => page(harness).find('[data-testid="profile-nickname-input"]');
-const overlay = (harness: AppHarness) => page(harness).find('[data-testid="page-overlay"]');
+/** The page's loading overlay stands above everything on the screen, beside the pages. */
+const overlay = (harness: AppHarness) => harness.wrapper.find(`[data-overlay-of="${PROFILE}"]`);
 const sent = (harness: AppHarness) => harness.requests('upuser').map((entry) => entry.body);
 const toasts = (harness: AppHarness) => harness.platform.ui.toasts.map((toast) => toast.title);
 const storedUser = (harness: AppHarness) => harness.platform.storage.get('UserInfo') as Record<string, unknown>;

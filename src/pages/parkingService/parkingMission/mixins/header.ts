@@ -1,4 +1,5 @@
 import { ref } from 'vue';
+import { useBackKeyClose } from '../../../../platform/pages';
 import { FLOOR_NAMES, type FloorName } from '../spaceCatalogue';
 
 /**
@@ -10,6 +11,7 @@ export function useFloorHeader() {
   // the wheel keeps its place between openings, even after "取消"
   const wheel = ref<FloorName>(FLOOR_NAMES[0]);
   const pickerShown = ref(false);
+  useBackKeyClose(pickerShown);
   const columns = FLOOR_NAMES.map((name) => ({ text: name, value: name }));
 
   function turn(name: string): void {
