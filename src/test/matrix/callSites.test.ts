@@ -152,7 +152,8 @@ const rows: MatrixRow[] = [
     page: 'pay history, the dining tab',
     open: (service) => mountApp({ service, loginAs: ZHANG, open: `/${PAY_HISTORY}?data={}` }),
     call: (app) => tapOn(app, pageOf(app, PAY_HISTORY).findAll('.van-tab').find((tab) => tab.text() === '用餐消费')),
-    waits: 'footer',
+    // these footers read only "加载更多" or "没有更多了": nothing shows while a page is awaited
+    waits: 'none',
     again: reachBottom,
   },
   {

@@ -88,7 +88,8 @@ const rows: MatrixRow[] = [
     page: 'pay history, the recharge tab as it opens',
     open: (service) => mountApp({ service, loginAs: ZHANG }),
     call: (app) => navigate(app, `/${HISTORY}?data={}`),
-    waits: 'footer',
+    // these footers read only "加载更多" or "没有更多了": nothing shows while a page is awaited
+    waits: 'none',
     again: reachBottom,
   },
   {
@@ -96,7 +97,8 @@ const rows: MatrixRow[] = [
     page: 'bills, as they open',
     open: (service) => mountApp({ service, loginAs: ZHANG }),
     call: (app) => navigate(app, `/${BILLS}`),
-    waits: 'footer',
+    // these footers read only "加载更多" or "没有更多了": nothing shows while a page is awaited
+    waits: 'none',
     footerKept: true,
     again: reachBottom,
   },
