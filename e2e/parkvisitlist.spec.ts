@@ -76,8 +76,13 @@ test('the approver passes the first level and comes back to the list reloaded', 
   await expect(form.locator('.title-bar__title')).toHaveText('来访登记');
   await form.getByRole('button', { name: '通过' }).click();
   await expect(toast(page)).toHaveText('审批成功');
+  // a second tap before the form has gone back decides nothing more
+  await form.getByRole('button', { name: '驳回' }).click();
+  await expect(toast(page)).toHaveText('审批成功');
   const decided = await requestLog(request, 'subscribeexamine', APPROVER.userId);
-  expect(decided.at(-1)?.body).toEqual({ state: '1', OrderId: id, type: '1', Remark: '' });
+  expect(decided.filter((entry) => (entry.body as { OrderId?: unknown }).OrderId === id).map((entry) => entry.body)).toEqual([
+    { state: '1', OrderId: id, type: '1', Remark: '' },
+  ]);
 
   const before = (await requestLog(request, 'getcarpageexamine', APPROVER.userId)).length;
   await page.clock.runFor(1000);

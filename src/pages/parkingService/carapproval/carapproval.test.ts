@@ -127,6 +127,21 @@ describe('deciding a permission application', () => {
     expect(stored(harness, record.id)?.state).toBe(record.state);
   });
 
+  it('sends one decision when the overlay is tapped away and a button tapped again while it is on its way', async () => {
+    vi.useFakeTimers();
+    const record = permit({ state: '0' });
+    const harness = await openDecision(record);
+    harness.service.ctx.faults.set('orderParkingexamine', [{ delayMs: 500, times: 1 } satisfies Fault]);
+    await tapOn(harness, buttonIn(page(harness, DETAIL), '通过'));
+    await tapOn(harness, harness.wrapper.findAll('[data-testid="page-overlay"]').at(-1));
+    expect(harness.top()?.overlay.shown).toBe(false);
+    await tapOn(harness, buttonIn(page(harness, DETAIL), '驳回'));
+    await harness.advance(500);
+    expect(decisions(harness)).toEqual([{ state: '1', type: '1', Remark: '', OrderId: record.id }]);
+    expect(stored(harness, record.id)?.state).toBe('1');
+    expect(harness.platform.ui.toasts.at(-1)).toMatchObject({ title: '审批成功', icon: 'success' });
+  });
+
   it('keeps the overlay and shows the failure for 4000 ms when a pass fails outright', async () => {
     const harness = await openDecision(permit({ state: '0' }));
     harness.service.ctx.faults.set('orderParkingexamine', [{ nonJson: true } satisfies Fault]);

@@ -106,6 +106,18 @@ describe('driver task actions', () => {
     expect(cards(app).map((card) => card.find('.card__title').text())).toEqual(['京A55555', '京B67890']);
   });
 
+  it('reports a fetch once when "处理订单" is tapped again while the report is on its way', async () => {
+    vi.useFakeTimers();
+    app = await open(DRIVER);
+    app.service.ctx.faults.set('driverParking', [{ delayMs: 500, times: 1 }]);
+    const badge = () => cardOf(app as AppHarness, '京E11223').find('[data-testid="card-badge"]');
+    await tapOn(app, badge());
+    await tapOn(app, badge());
+    await app.advance(500);
+    expect(app.requests('driverParking').map((entry) => entry.body)).toEqual([{ parkingorder: 'v1', parkingno: 'B1-101', applytype: '取车' }]);
+    expect(app.platform.ui.toasts.at(-1)).toMatchObject({ title: '取车成功', mask: true });
+  });
+
   it('sends nothing when the fetch is cancelled', async () => {
     app = await open(DRIVER);
     app.platform.ui.modalAnswer = { confirm: false, cancel: true };

@@ -180,9 +180,15 @@ export function useVisitDecision<S extends string>(options: {
     }
   });
 
+  // one decision per application: a tap while it is on its way (an overlay that can be tapped
+  // away no longer covers the buttons) or after it went through sends nothing
+  let deciding = false;
+  let decided = false;
+
   async function decide(state: S): Promise<void> {
     const row = record.value;
-    if (!row) return;
+    if (!row || deciding || decided) return;
+    deciding = true;
     loading.open();
     let reply: unknown;
     try {
@@ -191,9 +197,12 @@ export function useVisitDecision<S extends string>(options: {
       if (!options.tapToClose) loading.close();
       showFailure(error);
       return;
+    } finally {
+      deciding = false;
     }
     loading.close();
     if (reply === false) return;
+    decided = true;
     platform.ui.showToast({ title: state === '1' ? '审批成功' : '驳回成功', icon: 'success' });
     backAndInit();
   }

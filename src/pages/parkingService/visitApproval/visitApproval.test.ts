@@ -98,6 +98,31 @@ describe('the visitor approval form', () => {
     expect(sent('getcarpageexamine')).toHaveLength(before);
   });
 
+  it('sends one decision: a second tap before the form has gone back sends nothing', async () => {
+    vi.useFakeTimers();
+    await mount({ loginAs: LI, seed: { visitors: [visit({ state: '一级审批', deciders: ['10002'] })] }, open: `/${MISSION}` });
+    await tapOn(harness(), cards(MISSION)[0].find('button'));
+    const [row] = listVisitApplications(harness().service.ctx);
+    await tapOn(harness(), buttonIn(page(FORM), '通过'));
+    await tapOn(harness(), buttonIn(page(FORM), '驳回'));
+    await tapOn(harness(), buttonIn(page(FORM), '通过'));
+    expect(sent('subscribeexamine')).toEqual([{ state: '1', OrderId: row.id, type: '2', Remark: '' }]);
+    expect(harness().platform.ui.toasts.at(-1)?.title).toBe('审批成功');
+    expect(findVisitApplication(harness().service.ctx, row.id)?.approvalResult).toBe('已通过');
+  });
+
+  it('lets the approver decide again after a refusal', async () => {
+    await mount({ loginAs: LI, seed: { visitors: [visit()] } });
+    const [row] = listVisitApplications(harness().service.ctx);
+    harness().service.ctx.faults.set('subscribeexamine', [{ metaCode: '1', message: '稍后再试', times: 1 }]);
+    await openForm({ id: row.id, state: '待审批' });
+    await tapOn(harness(), buttonIn(page(FORM), '通过'));
+    expect(harness().platform.ui.toasts.at(-1)?.title).toBe('稍后再试');
+    await tapOn(harness(), buttonIn(page(FORM), '通过'));
+    expect(sent('subscribeexamine')).toHaveLength(2);
+    expect(findVisitApplication(harness().service.ctx, row.id)?.state).toBe('一级审批');
+  });
+
   it('stays open with its buttons and no overlay when the decision is refused', async () => {
     await mount({ loginAs: LI, seed: { visitors: [visit({ state: '已审批', approvalResult: '已通过' })] } });
     const [row] = listVisitApplications(harness().service.ctx);

@@ -212,6 +212,26 @@ describe('the temporary-visit detail', () => {
     expect(harness().top()?.route.path).toBe(DETAIL);
   });
 
+  it('sends one decision: the overlay tapped away while it is on its way, or a tap after it went through, sends nothing', async () => {
+    vi.useFakeTimers();
+    await mount({ loginAs: LI, seed: { visitors: [visit({ istemp: '1', visituser: '钱多多', visitcompany: '' })] } });
+    const [row] = listVisitApplications(harness().service.ctx);
+    harness().service.ctx.faults.set('examine', [{ delayMs: 500, times: 1 }]);
+    await harness().container.navigateTo(`/${DETAIL}?approvalInfo=${JSON.stringify({ id: row.id, state: '待审批' })}`);
+    await harness().flush();
+    await tapOn(harness(), buttonIn(page(DETAIL), '通过'));
+    const shown = harness().wrapper.findAll('[data-testid="page-overlay"]');
+    await tapOn(harness(), shown.at(-1));
+    expect(harness().top()?.overlay.shown).toBe(false);
+    await tapOn(harness(), buttonIn(page(DETAIL), '驳回'));
+    await harness().advance(500);
+    expect(harness().platform.ui.toasts.at(-1)?.title).toBe('审批成功');
+    await tapOn(harness(), buttonIn(page(DETAIL), '驳回'));
+    expect(sent('examine')).toEqual([{ state: '1', orderid: [row.id], examinetype: '2', remark: '' }]);
+    expect(harness().platform.ui.toasts.at(-1)?.title).toBe('审批成功');
+    expect(findVisitApplication(harness().service.ctx, row.id)?.approvalResult).toBe('已通过');
+  });
+
   it('stays with its buttons when examine is refused', async () => {
     await mount({ loginAs: WU, seed: { visitors: [visit({ istemp: '1', visituser: '钱多多', visitcompany: '' })] } });
     const [row] = listVisitApplications(harness().service.ctx);
