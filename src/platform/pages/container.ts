@@ -2,6 +2,7 @@ import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vu
 import type { RouteEntry, TabItem } from '../../pages';
 import { formatAddress, resolvePagePath, splitUrl, type PageQuery } from './query';
 import type { HistoryPort } from './history';
+import { loadPullRefresh } from './pullRefresh';
 
 export type HookName =
   | 'load'
@@ -154,7 +155,7 @@ export function createPageContainer(options: ContainerOptions) {
   }
 
   async function createEntry(route: RouteEntry, query: PageQuery): Promise<PageEntry> {
-    const module = await route.load();
+    const [module] = await Promise.all([route.load(), route.pullDown ? loadPullRefresh() : undefined]);
     let markMounted = () => {};
     const mounted = new Promise<void>((resolve) => {
       markMounted = resolve;
@@ -279,6 +280,9 @@ export function createPageContainer(options: ContainerOptions) {
 
     navigateTo(opts: NavigateToOptions | string): Promise<void> {
       const normal = typeof opts === 'string' ? { url: opts } : opts;
+      // the page's code starts loading now, not when the navigations ahead of it have ended
+      const ahead = routeByPath.get(resolvePagePath(splitUrl(normal.url).path, top()?.route.path));
+      ahead?.load().catch(() => {});
       return enqueue(() => doNavigateTo(normal));
     },
     navigateBack(opts: NavigateBackOptions = {}): Promise<void> {
