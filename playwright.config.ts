@@ -38,7 +38,7 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `node_modules/.bin/tsx scripts/start.ts --no-build --port ${port} --quiet`,
+    command: `node_modules/.bin/tsx scripts/start.ts --no-build --dist dist-test --port ${port} --quiet`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60000,
