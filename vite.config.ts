@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { precompress } from './scripts/precompress';
+import { preloadFirstScreen } from './scripts/firstScreen';
 
 export default defineConfig({
   plugins: [
@@ -14,6 +15,7 @@ export default defineConfig({
       // our own components are imported by hand; only Vant's are resolved
       dirs: [],
     }),
+    preloadFirstScreen('src/pages/index/index/index.vue'),
     precompress(),
   ],
   resolve: {

@@ -2,7 +2,7 @@ import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vu
 import type { RouteEntry, TabItem } from '../../pages';
 import { formatAddress, resolvePagePath, splitUrl, type PageQuery } from './query';
 import type { HistoryPort } from './history';
-import { loadPullRefresh } from './pullRefresh';
+import { loadShellControls } from './controls';
 
 export type HookName =
   | 'load'
@@ -155,7 +155,8 @@ export function createPageContainer(options: ContainerOptions) {
   }
 
   async function createEntry(route: RouteEntry, query: PageQuery): Promise<PageEntry> {
-    const [module] = await Promise.all([route.load(), route.pullDown ? loadPullRefresh() : undefined]);
+    const isTab = tabPaths.includes(route.path);
+    const [module] = await Promise.all([route.load(), loadShellControls({ pullDown: route.pullDown, backArrow: !isTab && route.bar !== 'custom' })]);
     let markMounted = () => {};
     const mounted = new Promise<void>((resolve) => {
       markMounted = resolve;
@@ -164,7 +165,7 @@ export function createPageContainer(options: ContainerOptions) {
       id: nextId++,
       route: markRaw(route),
       query: { ...query },
-      isTab: tabPaths.includes(route.path),
+      isTab,
       component: markRaw(module.default),
       hooks: markRaw(emptyHooks()),
       vm: null,
