@@ -5,9 +5,11 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { precompress } from './scripts/precompress';
 import { preloadFirstScreen } from './scripts/firstScreen';
+import { chunkGroups, vantCalendarAlone } from './scripts/vantChunks';
 
 export default defineConfig({
   plugins: [
+    vantCalendarAlone(),
     vue(),
     Components({
       resolvers: [VantResolver()],
@@ -25,6 +27,7 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 600,
     manifest: true,
+    rolldownOptions: { output: { codeSplitting: { groups: chunkGroups } } },
   },
   test: {
     environment: 'happy-dom',
