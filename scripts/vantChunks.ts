@@ -1,6 +1,8 @@
 import type { Plugin } from 'vite';
 
 const MONTH_END_DAY = '\0lumora-vant-month-end-day';
+/** Vant's own sum, from its date picker's helpers. */
+export const MONTH_END_DAY_SOURCE = 'export const getMonthEndDay = (year, month) => 32 - new Date(year, month - 1, 32).getDate();\n';
 
 /**
  * Vite plugin: Vant's calendar takes one date sum (the days in a month) from
@@ -18,7 +20,7 @@ export function vantCalendarAlone(): Plugin {
     },
     load(id) {
       if (id !== MONTH_END_DAY) return null;
-      return 'export const getMonthEndDay = (year, month) => 32 - new Date(year, month - 1, 32).getDate();\n';
+      return MONTH_END_DAY_SOURCE;
     },
   };
 }
