@@ -34,6 +34,14 @@ export function vantCalendarAlone(): Plugin {
  * in the entry.
  */
 export const chunkGroups = [
+  {
+    // the toast is a popup whose own styles must come after the popup's: in one chunk their CSS keeps Vant's order,
+    // where split they could load the other way round and draw a white toast with white text
+    name: 'vant-toast',
+    test: /node_modules[\\/]vant[\\/]es[\\/](?:popup|overlay|toast)[\\/]/,
+    includeDependenciesRecursively: false,
+    priority: 1,
+  },
   { name: 'frame', tags: ['$initial' as const], priority: 2 },
   {
     name: 'vant-helpers',
