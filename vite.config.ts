@@ -5,11 +5,12 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { precompress } from './scripts/precompress';
 import { preloadFirstScreen } from './scripts/firstScreen';
-import { chunkGroups, vantCalendarAlone } from './scripts/vantChunks';
+import { chunkGroups, vantCalendarAlone, vantIconFontLater } from './scripts/vantChunks';
 
 export default defineConfig({
   plugins: [
     vantCalendarAlone(),
+    vantIconFontLater(),
     vue(),
     Components({
       resolvers: [VantResolver()],

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 // @ts-expect-error Vant ships no types for its internal helpers
 import { getMonthEndDay } from 'vant/es/date-picker/utils.mjs';
 import { compressFiles } from './precompress';
-import { MONTH_END_DAY_SOURCE } from './vantChunks';
+import { MONTH_END_DAY_SOURCE, vantIconFontLater } from './vantChunks';
 
 let dir = '';
 afterEach(() => {
@@ -36,5 +36,26 @@ describe("the calendar's own days-in-month sum", () => {
       for (let month = 1; month <= 12; month += 1) expect(own.getMonthEndDay(year, month)).toBe((getMonthEndDay as (y: number, m: number) => number)(year, month));
     }
     expect(own.getMonthEndDay(2024, 2)).toBe(29);
+  });
+});
+
+describe("Vant's icon sheet split between the first screen and the first icon", () => {
+  const transform = (code: string, id: string) =>
+    (vantIconFontLater().transform as (this: unknown, code: string, id: string) => string | null).call(null, code, id);
+  const root = '/app/node_modules/vant/es';
+
+  it('puts the badge and icon rules, without the font, after the base sheet', () => {
+    const base = transform('.van-base{}', `${root}/style/base.css`) ?? '';
+    expect(base.startsWith('.van-base{}')).toBe(true);
+    expect(base).toContain('.van-icon{');
+    expect(base).toContain('.van-badge{');
+    expect(base).not.toContain('@font-face');
+  });
+
+  it('leaves the icon sheet only its font and the badge sheet nothing, and other sheets as they are', () => {
+    const icon = transform('.van-icon{position:relative}@font-face{font-family:vant-icon;src:url(x)}.van-icon-cross:before{}', `${root}/icon/index.css`);
+    expect(icon).toBe('@font-face{font-family:vant-icon;src:url(x)}');
+    expect(transform('.van-badge{}', `${root}/badge/index.css`)).toBe('');
+    expect(transform('.van-popup{}', `${root}/popup/index.css`)).toBeNull();
   });
 });
