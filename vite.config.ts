@@ -3,6 +3,9 @@ import { defineConfig, type Plugin } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { precompress } from './scripts/precompress';
+import { preloadFirstScreen } from './scripts/firstScreen';
+import { chunkGroups, vantCalendarAlone, vantIconFontLater } from './scripts/vantChunks';
 
 const MISSING_ORIGIN =
   'A build for the phone app needs the service origin: set VITE_SERVICE_ORIGIN, for example VITE_SERVICE_ORIGIN=https://service.example.org npm run build:native';
@@ -25,6 +28,8 @@ function nativeServiceOrigin(): Plugin {
 
 export default defineConfig({
   plugins: [
+    vantCalendarAlone(),
+    vantIconFontLater(),
     vue(),
     Components({
       resolvers: [VantResolver()],
@@ -33,6 +38,8 @@ export default defineConfig({
       dirs: [],
     }),
     nativeServiceOrigin(),
+    preloadFirstScreen('src/pages/index/index/index.vue'),
+    precompress(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -41,6 +48,7 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 600,
     manifest: true,
+    rolldownOptions: { output: { codeSplitting: { groups: chunkGroups } } },
   },
   test: {
     environment: 'happy-dom',

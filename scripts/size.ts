@@ -1,7 +1,7 @@
 /**
  * Builds the app and prints the gzip size of the JavaScript that the first
  * screen loads (the frame and the home tab, with everything they import) and
- * of the largest page chunk. Budget: 120 KB for the first screen.
+ * of the largest page chunk. Budget: 60 KB for the first screen.
  */
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -18,7 +18,7 @@ interface ManifestChunk {
 
 const root = resolve(import.meta.dirname, '..');
 const dist = resolve(root, 'dist');
-const BUDGET_KB = 120;
+const BUDGET_KB = 60;
 
 if (!process.argv.includes('--no-build')) {
   execFileSync(resolve(root, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });

@@ -1,7 +1,10 @@
 /**
- * Serves the built app and the fake service from one origin on 127.0.0.1.
+ * Serves the built app and the fake service from one origin on 127.0.0.1,
+ * the way a production web server would: the build's gzip and brotli copies
+ * (made at build time) by the browser's Accept-Encoding, hashed files cached
+ * for a year, everything else revalidated.
  *   npm start                      builds the production app into dist/, then serves it on port 5173
- *   tsx scripts/start.ts --dist dist-test --no-build --port 5391 --quiet   (the browser tests' own build)
+ *   tsx scripts/start.ts --no-build --dist dist-test --port 5391 --quiet   (the browser tests)
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
@@ -47,9 +50,23 @@ const fake = createFakeService({
 
 const app = new Hono();
 app.route('/', fake.app);
-app.use('/*', serveStatic({ root: distName }));
+/** Vite names every file under assets/ by a hash of its content: a changed file gets a new name. */
+const HASHED = /^\/assets\/.+-[\w-]{8}\.[a-z]+$/;
+app.use(
+  '/*',
+  serveStatic({
+    root: distName,
+    precompressed: true,
+    onFound: (_path, c) => {
+      c.header('Cache-Control', HASHED.test(c.req.path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+  }),
+);
 const indexHtml = readFileSync(resolve(distDir, 'index.html'), 'utf8');
-app.get('/*', (c) => c.html(indexHtml));
+app.get('/*', (c) => {
+  c.header('Cache-Control', 'no-cache');
+  return c.html(indexHtml);
+});
 
 process.chdir(root);
 serve({ fetch: app.fetch, hostname: '127.0.0.1', port }, (info) => {

@@ -167,7 +167,13 @@ export const routeSpecs: RouteSpec[] = [
 ];
 
 // Every page is its own lazy chunk; the frame loads only what the first screen needs.
-const pageModules = import.meta.glob<{ default: Component }>('./pages/**/*.vue');
+// The components that sit in page folders are left out: the entry carries a loader for each file named here.
+const pageModules = import.meta.glob<{ default: Component }>([
+  './pages/**/*.vue',
+  '!./pages/**/{billlist,qpaKeyBoard,departure}/*.vue',
+  '!./pages/**/{visitPlates,visitMissionList,visitLine,permitCard,permitDetail,panZoom,fieldPickerPopup}.vue',
+  '!./pages/**/{visitRecordList,visitForm,fixedMessageList,dayPicker,applicationLines,approvalcheckbox,toolBar}.vue',
+]);
 
 function loaderFor(path: string): RouteEntry['load'] {
   const loader = pageModules[`./${path}.vue`];

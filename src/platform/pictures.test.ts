@@ -6,8 +6,12 @@ describe('pictures', () => {
     vi.restoreAllMocks();
   });
 
-  it('names a saved picture after the local time it was saved', () => {
-    expect(pictureFileName(new Date(2024, 4, 7, 9, 5, 3))).toBe('lumora-20240507090503.png');
+  it.each([
+    [new Date(2024, 4, 7, 9, 5, 3), 'lumora-20240507090503.png'],
+    [new Date(2025, 11, 31, 23, 59, 59), 'lumora-20251231235959.png'],
+    [new Date(2026, 0, 1, 0, 0, 0), 'lumora-20260101000000.png'],
+  ])('names a picture saved at %s after that local time', (when, name) => {
+    expect(pictureFileName(when)).toBe(name);
   });
 
   it.each([

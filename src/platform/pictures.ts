@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { holdOverlay } from './pages/overlayStack';
 
 /** Screen capture, the photo album, full-screen preview and compression. */
@@ -15,7 +14,10 @@ export interface PicturesPort {
 
 /** The name a saved picture gets when the caller gives none. */
 export function pictureFileName(now: Date = new Date()): string {
-  return `lumora-${dayjs(now).format('YYYYMMDDHHmmss')}.png`;
+  // local time, written out by hand: the platform layer starts with the app and carries no date library
+  const two = (value: number) => String(value).padStart(2, '0');
+  const stamp = `${now.getFullYear()}${two(now.getMonth() + 1)}${two(now.getDate())}${two(now.getHours())}${two(now.getMinutes())}${two(now.getSeconds())}`;
+  return `lumora-${stamp}.png`;
 }
 
 /** The canvas encoders take 0 to 1; the callers work in percent and may pass a fraction of one. */

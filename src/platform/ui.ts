@@ -1,12 +1,5 @@
-import { h, ref } from 'vue';
-import { showToast as vantToast, closeToast, showDialog, closeDialog } from 'vant';
-import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
-import 'vant/es/field/style';
 import './ui.css';
-import { Field } from 'vant';
 import { overlays } from './overlays';
-import { holdOverlay } from './pages/overlayStack';
 
 export interface ToastOptions {
   title: string;
@@ -53,8 +46,6 @@ export interface UiPort {
 
 export const DEFAULT_TOAST_DURATION = 1500;
 
-/** The answer of the modal now open: one modal shows at a time, and a new one dismisses the last. */
-let dismissOpenModal: (() => void) | null = null;
 
 function showLoading(options: LoadingOptions): void {
   overlays.loading.shown = true;
@@ -66,66 +57,52 @@ function hideLoading(): void {
   overlays.loading.shown = false;
 }
 
+type VantUi = typeof import('./vantUi');
+let vantUi: Promise<VantUi> | null = null;
+
+/**
+ * Vant's toast and dialog, loaded once. Calls made before it has come run in
+ * the order they were made, since each waits on the same promise.
+ */
+function loadVantUi(): Promise<VantUi> {
+  vantUi ??= import('./vantUi').catch((error: unknown) => {
+    // a failed load is tried again at the next call
+    vantUi = null;
+    throw error;
+  });
+  return vantUi;
+}
+
+/** Fetches the toast and dialog code once the start is over, so that the first toast shows at once. */
+function preloadWhenIdle(): void {
+  const preload = () => void loadVantUi().catch(() => {});
+  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(preload, { timeout: 2000 }) : setTimeout(preload, 200));
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
+}
+
 export function browserUi(): UiPort {
+  if (import.meta.env.PROD && typeof window !== 'undefined') preloadWhenIdle();
   return {
     showToast(options) {
-      const type = options.icon === 'success' ? 'success' : options.icon === 'error' ? 'fail' : 'text';
-      vantToast({
-        type,
-        message: options.title,
-        duration: options.duration ?? DEFAULT_TOAST_DURATION,
-        forbidClick: options.mask ?? false,
-        wordBreak: 'break-word',
-      });
+      const duration = options.duration ?? DEFAULT_TOAST_DURATION;
+      void loadVantUi().then(
+        (vant) => vant.toast(options, duration),
+        () => {},
+      );
     },
-    hideToast: () => closeToast(),
-    showModal(options) {
-      const text = ref('');
-      const message = options.editable
-        ? () =>
-            h(Field, {
-              modelValue: text.value,
-              'onUpdate:modelValue': (value: string) => {
-                text.value = value;
-              },
-              placeholder: options.placeholderText ?? '',
-              border: true,
-              class: 'platform-modal-input',
-            })
-        : options.content;
-      return new Promise<ModalResult>((resolve) => {
-        let answered = false;
-        const answer = (confirm: boolean) => {
-          if (answered) return;
-          answered = true;
-          release();
-          if (dismissOpenModal === dismiss) dismissOpenModal = null;
-          resolve({ confirm, cancel: !confirm, content: options.editable ? text.value : undefined });
-        };
-        const dismiss = () => answer(false);
-        dismissOpenModal?.();
-        dismissOpenModal = dismiss;
-        // the back key answers "cancel"
-        const release = holdOverlay(() => {
-          answer(false);
-          closeDialog();
-        });
-        void showDialog({
-          title: options.title,
-          message,
-          showCancelButton: options.showCancel ?? true,
-          confirmButtonText: options.confirmText ?? '确定',
-          cancelButtonText: options.cancelText ?? '取消',
-          confirmButtonColor: '#12C18C',
-          allowHtml: false,
-          // the back key is the container's: a history step must not close the modal behind its back
-          closeOnPopstate: false,
-        }).then(
-          () => answer(true),
-          () => answer(false),
-        );
-      });
+    hideToast: () => {
+      void loadVantUi().then(
+        (vant) => vant.closeToast(),
+        () => {},
+      );
     },
+    showModal: (options) =>
+      loadVantUi().then(
+        (vant) => vant.modal(options),
+        // a dialog that cannot be shown is answered as dismissed: nothing goes ahead unconfirmed
+        (): ModalResult => ({ confirm: false, cancel: true, content: options.editable ? '' : undefined }),
+      ),
     showLoading,
     hideLoading,
   };

@@ -592,3 +592,44 @@ describe('page container back key over overlays and back handlers', () => {
     expect(quit).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('page container loading', () => {
+  it('starts loading a pushed page while the navigations ahead of it still run', async () => {
+    log = [];
+    queries = {};
+    let releaseHome: () => void = () => {};
+    const homeLoaded = new Promise<void>((resolve) => {
+      releaseHome = resolve;
+    });
+    const listLoad = vi.fn(() => Promise.resolve({ default: testPage('list') }));
+    const gated = routes.map((entry) => {
+      if (entry.path === 'pages/home/home') return { ...entry, load: () => homeLoaded.then(() => ({ default: testPage('home') })) };
+      if (entry.path === 'pages/a/list/list') return { ...entry, load: listLoad };
+      return entry;
+    });
+    history = memoryHistory();
+    container = createPageContainer({ routes: gated, tabs, entry: 'pages/home/home', history, quit: () => {} });
+    setContainer(container);
+    wrapper = mount(PageHost, { props: { container }, attachTo: document.body });
+    void container.start({ onLaunch: () => void container.navigateTo('/pages/a/list/list') });
+    await nextTick();
+    // the entry tab's code has not come yet, and the page above it is already on its way
+    expect(listLoad).toHaveBeenCalled();
+    expect(routesOfStack()).toEqual([]);
+    releaseHome();
+    await settle();
+    expect(routesOfStack()).toEqual(['pages/home/home', 'pages/a/list/list']);
+    expect(log).toEqual(['home.load', 'home.show', 'home.hide', 'list.load', 'list.show', 'home.ready', 'list.ready']);
+  });
+
+  it('gives a pushed page its back arrow and a pull-down page its pull-down control; the entry tab has neither', async () => {
+    await boot();
+    const within = (path: string, selector: string) => document.querySelector(`[data-page="${path}"] ${selector}`);
+    expect(within('pages/home/home', '.van-icon')).toBeNull();
+    expect(within('pages/home/home', '.van-pull-refresh')).toBeNull();
+    await container.navigateTo('/pages/c/titled/titled');
+    await settle();
+    expect(within('pages/c/titled/titled', '.title-bar__back .van-icon-arrow-left')).not.toBeNull();
+    expect(within('pages/c/titled/titled', '.van-pull-refresh .page-titled')).not.toBeNull();
+  });
+});

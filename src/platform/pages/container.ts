@@ -4,6 +4,7 @@ import { formatAddress, resolvePagePath, splitUrl, type PageQuery } from './quer
 import type { HistoryPort } from './history';
 import { closeTopOverlay } from './overlayStack';
 import { platform } from '../index';
+import { loadShellControls } from './controls';
 
 export type HookName =
   | 'load'
@@ -158,7 +159,9 @@ export function createPageContainer(options: ContainerOptions) {
   /** The page's code, or null when it cannot be fetched (no network, or a new build replaced the files). */
   async function loadPage(route: RouteEntry): Promise<Component | null> {
     try {
-      const module = await route.load();
+      const isTab = tabPaths.includes(route.path);
+      // the shell's own controls that the first screen lacks come with the first page that needs them
+      const [module] = await Promise.all([route.load(), loadShellControls({ pullDown: route.pullDown, backArrow: !isTab && route.bar !== 'custom' })]);
       return module?.default ?? null;
     } catch (error) {
       console.error(`page ${route.path}: its code could not be loaded`, error);
@@ -227,13 +230,20 @@ export function createPageContainer(options: ContainerOptions) {
     callbacks.complete?.();
   }
 
-  async function doNavigateTo(opts: NavigateToOptions): Promise<void> {
+  /** A page's code whose load began when the push was asked for. */
+  interface Preloaded {
+    route: RouteEntry;
+    code: Promise<Component | null>;
+  }
+
+  async function doNavigateTo(opts: NavigateToOptions, preloaded?: Preloaded): Promise<void> {
     const { path: rawPath, query: urlQuery } = splitUrl(opts.url);
     const path = resolvePagePath(rawPath, top()?.route.path);
     const route = routeByPath.get(path);
     if (!route) return failWith(opts, `navigateTo:fail page "${path}" is not found`);
     if (tabPaths.includes(path)) return failWith(opts, 'navigateTo:fail can not navigateTo a tabbar page');
-    const component = await loadPage(route);
+    // a relative path may name another page now that the pushes ahead of it have run
+    const component = await (preloaded?.route === route ? preloaded.code : loadPage(route));
     if (!component) return loadFailure(opts, 'navigateTo', path);
     const entry = createEntry(route, component, { ...urlQuery, ...opts.query });
     const below = top();
@@ -302,7 +312,11 @@ export function createPageContainer(options: ContainerOptions) {
 
     navigateTo(opts: NavigateToOptions | string): Promise<void> {
       const normal = typeof opts === 'string' ? { url: opts } : opts;
-      return enqueue(() => doNavigateTo(normal));
+      // the page's code starts loading now, not when the navigations ahead of it have ended
+      const path = resolvePagePath(splitUrl(normal.url).path, top()?.route.path);
+      const ahead = tabPaths.includes(path) ? undefined : routeByPath.get(path);
+      const preloaded = ahead ? { route: ahead, code: loadPage(ahead) } : undefined;
+      return enqueue(() => doNavigateTo(normal, preloaded));
     },
     navigateBack(opts: NavigateBackOptions = {}): Promise<void> {
       return enqueue(() => doNavigateBack(opts));
