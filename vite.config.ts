@@ -3,9 +3,9 @@ import { defineConfig, type Plugin } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
-import { precompress } from './scripts/precompress';
-import { preloadFirstScreen } from './scripts/firstScreen';
-import { chunkGroups, vantCalendarAlone, vantIconFontLater } from './scripts/vantChunks';
+import { precompress } from './scripts/precompress.ts';
+import { preloadFirstScreen } from './scripts/firstScreen.ts';
+import { chunkGroups, vantCalendarAlone, vantIconFontLater } from './scripts/vantChunks.ts';
 
 const MISSING_ORIGIN =
   'A build for the phone app needs the service origin: set VITE_SERVICE_ORIGIN, for example VITE_SERVICE_ORIGIN=https://service.example.org npm run build:native';
