@@ -3,7 +3,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
-import { precompress } from '../../scripts/precompress';
+import { precompress } from '../../scripts/precompress.ts';
 
 /** The blank floor page: built, compressed and served like the app. */
 export default defineConfig({
