@@ -1,6 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import type { TestFixtures, WorkerFixtures } from './e2e/support';
 
 function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH;
@@ -19,17 +20,7 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
 }
 
-const port = Number(process.env.E2E_PORT ?? 5391);
-/** The production build, as `npm start` serves it, for the checks of how the app looks there too. */
-const productionPort = Number(process.env.E2E_PRODUCTION_PORT ?? port + 10);
-const server = (dist: string, at: number) => ({
-  command: `node_modules/.bin/tsx scripts/start.ts --dist ${dist} --no-build --port ${at} --quiet`,
-  url: `http://127.0.0.1:${at}/`,
-  reuseExistingServer: false,
-  timeout: 60000,
-});
-
-export default defineConfig({
+export default defineConfig<TestFixtures, WorkerFixtures>({
   testDir: 'e2e',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,
@@ -38,7 +29,6 @@ export default defineConfig({
   timeout: 30000,
   use: {
     ...devices['Pixel 7'],
-    baseURL: `http://127.0.0.1:${port}`,
     launchOptions: {
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -48,7 +38,6 @@ export default defineConfig({
   projects: [
     { name: 'test build' },
     // the look of the frame's popups depends on how the build orders its stylesheets: checked in both builds
-    { name: 'production build', testMatch: 'look.spec.ts', use: { baseURL: `http://127.0.0.1:${productionPort}` } },
+    { name: 'production build', testMatch: 'look.spec.ts', use: { build: 'dist' } },
   ],
-  webServer: [server('dist-test', port), server('dist', productionPort)],
 });

@@ -1,8 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { loginOverHttp, requestLog, seedOwnUser, shell, storeLogin, toast, type Login } from './support';
-
-// the tests of this file share their users, and a login uses up the user's SMS code: they run one after another
-test.describe.configure({ mode: 'default' });
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, loginOverHttp, requestLog, seedOwnUser, seedUsers, shell, storeLogin, test, toast, type Login } from './support';
 
 const OVERTIME = 'pages/index/orderDinner/dinner/overtime';
 const RECORD = 'pages/index/orderDinner/dinner/record';
@@ -24,8 +21,7 @@ function mark(): string {
 }
 
 /**
- * A user of one test alone, logged in once: every browser test shares one
- * service, and the approvers' list holds every applicant's rows.
+ * A user of one test alone, logged in once.
  */
 async function person(request: APIRequestContext, name: string, department: string, examinePower = ''): Promise<TestUser> {
   const unique = `${name}${mark()}`;
@@ -76,17 +72,11 @@ async function settled(page: Page, opened: Locator): Promise<Locator> {
 const startAs = async (page: Page, who: TestUser, path: string): Promise<Locator> => settled(page, await openAs(page, who, path));
 
 /**
- * Shows the approver only the rows of `applicant`: the list holds every
- * applicant's rows, and "全选" must not decide other tests' applications.
- * The rows come from the service; only the other applicants' are left out.
+ * Leaves the service without the seed's meal applications: the approvers'
+ * list holds every applicant's rows, and "全选" must decide this test's alone.
  */
-async function showOnlyRowsOf(page: Page, applicant: TestUser): Promise<void> {
-  await page.route('**/api/kvtx/order/getpageexamine', async (route) => {
-    const response = await route.fetch();
-    const body = (await response.json()) as { data?: unknown };
-    if (Array.isArray(body.data)) body.data = body.data.filter((row: { applicant?: unknown }) => row.applicant === applicant.name);
-    await route.fulfill({ response, json: body });
-  });
+async function withoutSeedApplications(request: APIRequestContext): Promise<void> {
+  await seedUsers(request, { dining: { applications: [] } });
 }
 
 test.describe('the overtime-meal application', () => {
@@ -170,8 +160,8 @@ test.describe('the meal approval', () => {
   test('passes one application with an empty opinion, which leaves the list and reaches the applicant as passed', async ({ page, request }) => {
     const applicant = await person(request, '单审申请人', '综合部');
     const approver = await person(request, '单审审批人', '综合部', '加班餐审批');
+    await withoutSeedApplications(request);
     const [id] = await apply(request, applicant, ['2030-06-03']);
-    await showOnlyRowsOf(page, applicant);
     const approval = await startAs(page, approver, APPROVAL);
 
     const card = approval.getByTestId('card').filter({ hasText: '用餐日期：2030-06-03' });
@@ -188,7 +178,6 @@ test.describe('the meal approval', () => {
     ]);
 
     // the applicant, on the same phone: a fresh start with the applicant's login
-    await page.unrouteAll();
     await page.evaluate((login) => {
       window.localStorage.setItem('token', JSON.stringify(login.token));
       window.localStorage.setItem('UserInfo', JSON.stringify(login.information));
@@ -204,8 +193,8 @@ test.describe('the meal approval', () => {
   test('decides every loaded row with "全选", after "一键审批" with none ticked has asked for one', async ({ page, request }) => {
     const applicant = await person(request, '批审申请人', '综合部');
     const approver = await person(request, '批审审批人', '综合部', '客餐审批');
+    await withoutSeedApplications(request);
     const ids = await apply(request, applicant, ['2030-06-04', '2030-06-05', '2030-06-06']);
-    await showOnlyRowsOf(page, applicant);
     const approval = await startAs(page, approver, APPROVAL);
     await expect(approval.getByTestId('card')).toHaveCount(3);
 
@@ -237,10 +226,10 @@ test.describe('the meal approval', () => {
   test('lists a passed application that has been used on the "已用餐" tab', async ({ page, request }) => {
     const applicant = await person(request, '用餐申请人', '综合部');
     const approver = await person(request, '用餐审批人', '综合部', '加班餐审批,客餐审批');
+    await withoutSeedApplications(request);
     const [id] = await apply(request, applicant, ['2030-06-07']);
     await serviceCall(request, approver, '/api/kvtx/examine', { state: '1', orderid: [id], examinetype: '1', remark: '同意' });
     expect((await request.post(`/__fake/dining/used/${id}`)).ok()).toBe(true);
-    await showOnlyRowsOf(page, applicant);
     const approval = await startAs(page, approver, APPROVAL);
 
     await approval.locator('.van-tab').filter({ hasText: '已用餐' }).click();

@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { openFromDiningHub, pages, passUpdateCheck, requestLog, seedOwnUser, seedUsers, shell, startLoggedIn, toast } from './support';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, openFromDiningHub, pages, passUpdateCheck, requestLog, seedOwnUser, seedUsers, shell, startLoggedIn, test, toast } from './support';
 
 const HOME_TAB = 'pages/index/index/index';
 const MENU = 'pages/parkingService/parkingServiceNav/parkingServiceNav';

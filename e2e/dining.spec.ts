@@ -1,6 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import {
   dayOf,
+  expect,
   openDiningHub,
   openFromDiningHub,
   pages,
@@ -8,19 +9,17 @@ import {
   requestLog,
   shell,
   startLoggedIn,
+  test,
   toast,
   type Login,
 } from './support';
-
-// the tests of this file share their users, and a login uses up the user's SMS code: they run one after another
-test.describe.configure({ mode: 'default' });
 
 const HOME_TAB = 'pages/index/index/index';
 const HUB = 'pages/index/orderDinner/orderDinner';
 const GUEST = 'pages/index/orderDinner/dinner/guestmeal';
 const RECORD = 'pages/index/orderDinner/dinner/record';
 
-/** Users of the guest-meal tests alone, so that each reads only its own requests from the shared log. */
+/** Users of the guest-meal tests alone, so that each reads only its own requests from the log. */
 const GUESTS = {
   remover: { userId: 'dine-e2e-1', phoneNumber: '13900001501', name: '用餐甲' },
   leaver: { userId: 'dine-e2e-2', phoneNumber: '13900001502', name: '用餐乙' },

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { seedOwnUser, shell, startLoggedIn } from './support';
+import { expect, seedOwnUser, shell, startLoggedIn, test } from './support';
 
 const GREEN_BAR = 'rgb(18, 193, 140)';
 const TAB_SELECTED = 'rgb(22, 195, 142)';

@@ -1,16 +1,10 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { requestLog, shell, startLoggedIn, toast, type Login } from './support';
-
-// the tests of this file share their users, and a login uses up the user's SMS code: they run one after another
-test.describe.configure({ mode: 'default' });
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, requestLog, shell, startLoggedIn, test, toast, type Login } from './support';
 
 const HOME_TAB = 'pages/index/index/index';
 const START = new Date('2024-05-06T09:00:00');
 
-/**
- * Users of these tests alone: the browser tests share one service, so faults
- * and request-log reads are scoped to them.
- */
+/** Users of these tests alone: faults and request-log reads are scoped to them. */
 const USERS = {
   parked: { userId: 'home-e2e-1', phoneNumber: '13900001301', name: '首页甲', isDiningServing: 1, isParkingServing: 1 },
   unparked: { userId: 'home-e2e-2', phoneNumber: '13900001302', name: '首页乙', isDiningServing: 0, isParkingServing: 0 },

@@ -1,12 +1,8 @@
-import { expect, test } from '@playwright/test';
-import { openLoggedIn, requestLog } from './support';
+import { expect, openLoggedIn, requestLog, test } from './support';
 
 const HOME_TAB = 'pages/index/index/index';
 
-/**
- * A user of this test alone, one per repeat: the faults below are scoped to
- * it, as the service is shared by every browser test.
- */
+/** A user of this test alone, one per repeat: the faults below are scoped to it. */
 function userOf(repeat: number) {
   return {
     userId: `launch-e2e-${repeat}`,

@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { seedOwnUser, shell, toast } from './support';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, seedOwnUser, shell, test, toast } from './support';
 
 const HOME = 'pages/index/index/index';
 const LOGIN = 'pages/login/login';

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { seedOwnUser, shell, startLoggedIn, toast } from './support';
+import type { Page } from '@playwright/test';
+import { expect, seedOwnUser, shell, startLoggedIn, test, toast } from './support';
 import { textContrast } from './colours';
 
 // runs against the browser tests' build and the production build that `npm start` serves:

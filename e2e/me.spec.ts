@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { pages, passUpdateCheck, requestLog, shell, startLoggedIn, toast } from './support';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, pages, passUpdateCheck, requestLog, shell, startLoggedIn, test, toast } from './support';
 
 const ME = 'pages/myInfo/myInfoIndex/myInfoIndex';
 const PROFILE = 'pages/myInfo/userinfo/userinfoindex';
@@ -8,10 +8,7 @@ const LOGIN = 'pages/login/login';
 /** A 1×1 PNG. */
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4//8/AAX+Av4N70a4AAAAAElFTkSuQmCC';
 
-/**
- * Users of these tests alone, one set per test, so that the tests may run
- * side by side on the shared service.
- */
+/** Users of these tests alone, one set per test. */
 const USERS = {
   leaving: { userId: 'me-e2e-1', phoneNumber: '13900006301', name: '我的甲', nickname: '甲哥' },
   arriving: { userId: 'me-e2e-2', phoneNumber: '13900006302', name: '欧阳乙乙', nickname: '' },

@@ -1,6 +1,7 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import {
   dayOf,
+  expect,
   loginOverHttp,
   openFromDiningHub,
   pages,
@@ -9,13 +10,11 @@ import {
   seedOwnUser,
   shell,
   startLoggedIn,
+  test,
   toast,
   type LogEntry,
   type Login,
 } from './support';
-
-// the tests of this file share their users, and a login uses up the user's SMS code: they run one after another
-test.describe.configure({ mode: 'default' });
 
 const HOME_TAB = 'pages/index/index/index';
 const HUB = 'pages/index/orderDinner/orderDinner';

@@ -1,11 +1,11 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { pages, passUpdateCheck, requestLog, seedUsers, shell, startLoggedIn, toast } from './support';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, pages, passUpdateCheck, requestLog, seedUsers, shell, startLoggedIn, test, toast } from './support';
 
 const TAB = 'pages/message/messageIndex/messageIndex';
 const LIVE = 'pages/message/messagelist/lsmessage';
 const REFUND = 'pages/message/messagelist/refund';
 
-/** Users of these tests alone: the browser tests share one service, so messages, faults and log reads are scoped to them. */
+/** Users of these tests alone: messages, faults and log reads are scoped to them. */
 const USERS = {
   reader: { userId: 'msg-e2e-1', phoneNumber: '13900006201', name: '消息甲' },
   recharger: { userId: 'msg-e2e-2', phoneNumber: '13900006202', name: '消息乙' },

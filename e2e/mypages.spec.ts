@@ -1,8 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { dayOf, loginOverHttp, pages, requestLog, seedUsers, shell, startLoggedIn, toast } from './support';
-
-// the tests of this file share their users, and a login uses up the user's SMS code: they run one after another
-test.describe.configure({ mode: 'default' });
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { dayOf, expect, loginOverHttp, pages, requestLog, seedUsers, shell, startLoggedIn, test, toast } from './support';
 
 const HOME = 'pages/index/index/index';
 const MY_ORDER = 'pages/myInfo/myOrder/myOrder';
@@ -12,7 +9,7 @@ const DETAIL = 'pages/myInfo/help/helpdetail/helpdetail';
 const FEEDBACK = 'pages/myInfo/feedback/feedback';
 const MONTH_CARD = 'pages/pay/monthCard/monthCard';
 
-/** Users of these tests alone: the browser tests share one service, so records and log reads are scoped to them. */
+/** Users of these tests alone: records and log reads are scoped to them. */
 const USERS = {
   applicant: { userId: 'my-e2e-1', phoneNumber: '13900006401', name: '我的甲', department: '个人中心测试部' },
   rater: { userId: 'my-e2e-2', phoneNumber: '13900006402', name: '我的乙' },

@@ -1,8 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { loginOverHttp, pages, requestLog, seedUsers, shell, storeLogin, toast, type Login } from './support';
-
-// the tests of this file share their users, and a login uses up the user's SMS code: they run one after another
-test.describe.configure({ mode: 'default' });
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, loginOverHttp, pages, requestLog, seedUsers, shell, storeLogin, test, toast, type Login } from './support';
 
 const MYCAR = 'pages/parkingService/mycar/mycar';
 const RECORDS = 'pages/parkingService/mycar/mycarjl';
@@ -19,7 +16,8 @@ const WAITING = { userId: 'pp-6714', phoneNumber: '13900006714', name: '许可�
 // a 1×1 PNG
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4//8/AAX+Av4N70a4AAAAAElFTkSuQmCC', 'base64');
 
-test.beforeAll(async ({ request }) => {
+// each test starts on a fresh service
+test.beforeEach(async ({ request }) => {
   await seedUsers(request, { users: [APPLICANT, LEVEL_ONE, LEVEL_TWO, WAITING] });
 });
 
@@ -49,7 +47,7 @@ async function decide(page: Page, request: APIRequestContext, phoneNumber: strin
   await expect.poll(() => pages(page)).toEqual(['pages/index/index/index', APPROVALS]);
 }
 
-test('an application with a picture passes both levels and the applicant sees it passed with its picture', async ({ page, request, browser }) => {
+test('an application with a picture passes both levels and the applicant sees it passed with its picture', async ({ page, request, browser, baseURL }) => {
   // three launches, each waiting out its update check
   test.setTimeout(90000);
   const plate = '京A6711D';
@@ -78,13 +76,13 @@ test('an application with a picture passes both levels and the applicant sees it
   expect((applied.body as { FolderId: string }).FolderId).toBe((merged.body as { FolderId: string }).FolderId);
 
   for (const [approver, remark] of [[LEVEL_ONE, '一级同意'], [LEVEL_TWO, '二级同意']] as const) {
-    const context = await browser.newContext({ ...test.info().project.use });
+    const context = await browser.newContext({ ...test.info().project.use, baseURL });
     const approverPage = await context.newPage();
     await decide(approverPage, request, approver.phoneNumber, plate, remark);
     await context.close();
   }
 
-  const context = await browser.newContext({ ...test.info().project.use });
+  const context = await browser.newContext({ ...test.info().project.use, baseURL });
   const later = await context.newPage();
   const { opened: list } = await openAs(later, request, APPLICANT.phoneNumber, RECORDS);
   await list.getByRole('tab', { name: '已通过' }).click();

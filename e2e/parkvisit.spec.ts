@@ -1,8 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { dayOf, pages, requestLog, seedUsers, shell, startLoggedIn, toast } from './support';
-
-// the tests of this file share their users, and a login uses up the user's SMS code: they run one after another
-test.describe.configure({ mode: 'default' });
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { dayOf, expect, pages, requestLog, seedUsers, shell, startLoggedIn, test, toast } from './support';
 
 const HOME_TAB = 'pages/index/index/index';
 const MENU = 'pages/parkingService/parkingServiceNav/parkingServiceNav';

@@ -1,8 +1,5 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
-import { requestLog, seedUsers, shell, startLoggedIn, toast } from './support';
-
-// the tests of this file share their users: they run one after another
-test.describe.configure({ mode: 'default' });
+import type { APIRequestContext } from '@playwright/test';
+import { expect, requestLog, seedUsers, shell, startLoggedIn, test, toast } from './support';
 
 const OFFICIAL_LIST = 'pages/parkingService/visitRegister/visitApprovalList';
 const TEMPORARY_LIST = 'pages/parkingService/visittemp/visitApprovalList';
@@ -13,10 +10,11 @@ const FORM = 'pages/parkingService/visitApproval/visitApproval';
 const APPLICANT = { userId: 'pv-6601', phoneNumber: '13900006601', name: '来访申请人' };
 const APPROVER = { userId: 'pv-6602', phoneNumber: '13900006602', name: '来访审批人', examinePower: '停车审批,停车临时审批' };
 
-/** A mark of this run: the approvers' list holds every applicant's rows of the shared service. */
+/** A mark of this run's visits: the approvers' list holds the seed's rows too. */
 const MARK = `PV${Date.now() % 100000}`;
 
-test.beforeAll(async ({ request }) => {
+// each test starts on a fresh service
+test.beforeEach(async ({ request }) => {
   await seedUsers(request, { users: [APPLICANT, APPROVER] });
 });
 

@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { seedOwnUser, shell, startLoggedIn } from './support';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, seedOwnUser, seedUsers, shell, startLoggedIn, test } from './support';
 import { textContrast } from './colours';
 
 // what a user sees on a 375 × 812 screen: whole texts, the app's words and colours, parts that stay put
@@ -112,14 +112,11 @@ test.describe('a tab strip stays under the title bar', () => {
   const scrollBy = (opened: Locator, px: number) => opened.locator('.page-scroll').evaluate((element, by) => element.scrollBy(0, by), px);
 
   test('on the drivers\' task page, scrolled and after "全部任务" → "我的记录"', async ({ page, request }) => {
-    // a long list for this test alone: the shared service's orders belong to the valet tests
-    const rows = Array.from({ length: 8 }, (_, at) => ({
-      parkingOrder: `look-${at}`, parkingNo: '', floor: '', carNumber: `京L1000${at}`, type: '停车', applyType: '停车',
-      state: '0', driverUserName: '', userName: '车主', phoneNumber: '13800000001',
+    // a list long enough to scroll, in place of the seed's orders
+    const orders = Array.from({ length: 8 }, (_, at) => ({
+      id: `look-${at}`, userId: '10001', carNumber: `京L1000${at}`, type: '停车', applyType: '停车', state: '0', driverUserId: '',
     }));
-    await page.route('**/api/kvtx/applyParking/getdriver?*', (route) =>
-      route.fulfill({ json: { meta: { code: '0', message: '' }, data: { list: rows } } }),
-    );
+    await seedUsers(request, { valet: { orders } });
     const tasks = await openAs(page, request, 'pages/parkingService/parkingMission/parkingApproval', { examinePower: '驾驶员负责人' });
     await tasks.getByRole('tab', { name: '全部任务' }).click();
     await expect(tasks.getByTestId('card')).toHaveCount(8);

@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { loginOverHttp, seedUsers, shell, storeLogin, type Login } from './support';
+import type { Locator, Page } from '@playwright/test';
+import { expect, loginOverHttp, seedUsers, shell, storeLogin, test, type Login } from './support';
 
 const MAP = 'pages/parkingService/parkingMission/selectParkingSpace';
 const UPDATE = 'pages/myInfo/update/update';

@@ -1,4 +1,60 @@
-import { expect, type APIRequestContext, type Locator, type Page, type Response } from '@playwright/test';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { expect, test as base, type APIRequestContext, type Locator, type Page, type Response } from '@playwright/test';
+import type { FakeService } from '../fake-service/index';
+import { serveApp } from '../scripts/serve';
+
+export { expect };
+
+/** The builds a worker can serve: the browser tests' own (with the test bridge) and the production one. */
+export type Build = 'dist-test' | 'dist';
+
+export interface WorkerFixtures {
+  /** Which build this project's workers serve. */
+  build: Build;
+  /** This worker's own server: the build and a fake service that no other worker sees. */
+  service: { url: string; fake: FakeService };
+}
+
+export interface TestFixtures {
+  /**
+   * Whether each test starts on the seed's records alone (the default).
+   * A file whose tests are one chained flow sets it to false, runs serially
+   * and resets the service in its own `beforeAll`.
+   */
+  freshService: boolean;
+  resetService: void;
+}
+
+/**
+ * The browser tests' `test`: every worker serves the build and a fake
+ * service of its own on a free port of 127.0.0.1, and `baseURL` (pages and
+ * `request` alike) points at it.
+ */
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  build: ['dist-test', { scope: 'worker', option: true }],
+  service: [
+    async ({ build }, use) => {
+      const dir = resolve(import.meta.dirname, '..', build);
+      if (!existsSync(resolve(dir, 'index.html'))) throw new Error(`No built app in ${build}/: build it first (npm run test:e2e builds both)`);
+      const served = await serveApp(dir, 0);
+      await use({ url: `http://127.0.0.1:${served.port}`, fake: served.fake });
+      // the browser may still hold keep-alive connections
+      if ('closeAllConnections' in served.server) served.server.closeAllConnections();
+      await new Promise((done) => served.server.close(done));
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ service }, use) => use(service.url),
+  freshService: [true, { option: true }],
+  resetService: [
+    async ({ service, freshService }, use) => {
+      if (freshService) service.fake.reset();
+      await use();
+    },
+    { auto: true },
+  ],
+});
 
 export interface Login {
   token: string;
@@ -38,13 +94,13 @@ export function dayOf(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
-/** The requests of one endpoint key that the shared service logged for one user. */
+/** The requests of one endpoint key that the service logged for one user. */
 export async function requestLog(request: APIRequestContext, key: string, userId: string): Promise<LogEntry[]> {
   return (await (await request.get(`/__fake/log?key=${key}&userId=${userId}`)).json()) as LogEntry[];
 }
 
 /**
- * Adds users (and any more records of `seed`) to the shared fake service.
+ * Adds users (and any more records of `seed`) to the fake service.
  * A user's nickname defaults to its name; post "测试", department "测试部",
  * no picture, no approver role and both service flags 1 unless given.
  */
@@ -65,8 +121,8 @@ export async function seedUsers(request: APIRequestContext, seed: Seed): Promise
 let userCount = 0;
 
 /**
- * A user of one test alone, added to the shared fake service: SMS codes are
- * used up by a login, so tests that run side by side never share a user.
+ * A user of one test alone, added to the fake service, with a number no
+ * other user of the run has.
  */
 export async function seedOwnUser(request: APIRequestContext, fields: Record<string, unknown> = {}): Promise<string> {
   userCount += 1;

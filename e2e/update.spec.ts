@@ -1,8 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { pages, requestLog, startLoggedIn } from './support';
-
-// the tests of this file share their users, and a login uses up the user's SMS code: they run one after another
-test.describe.configure({ mode: 'default' });
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, pages, requestLog, startLoggedIn, test } from './support';
 
 const UPDATE_PAGE = 'pages/myInfo/update/update';
 const HOME_TAB = 'pages/index/index/index';
@@ -10,9 +7,7 @@ const ME_TAB = 'pages/myInfo/myInfoIndex/myInfoIndex';
 const START = new Date('2024-05-06T09:00:00');
 
 /**
- * Users of these tests alone. The service is shared by every browser test,
- * so a newer version is offered to these users only (a newer version for
- * everyone would open the update panel over other tests' pages).
+ * Users of these tests alone, to whom alone a newer version is offered.
  */
 const USERS = {
   current: { userId: 'upd-e2e-1', phoneNumber: '13900001201', name: '更新甲' },

@@ -1,8 +1,9 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { loginOverHttp, pages, requestLog, seedUsers, shell, storeLogin, toast, type Login } from './support';
+import type { Locator, Page } from '@playwright/test';
+import { expect, loginOverHttp, pages, requestLog, seedUsers, shell, storeLogin, test, toast, type Login } from './support';
 
-// the tests of this file share their users and their orders: they run one after another
-test.describe.configure({ mode: 'default' });
+// one chained flow: each test goes on from the order as the one before left it
+test.describe.configure({ mode: 'serial' });
+test.use({ freshService: false });
 
 const TASKS = 'pages/parkingService/parkingMission/parkingApproval';
 const MAP = 'pages/parkingService/parkingMission/selectParkingSpace';
@@ -25,7 +26,8 @@ async function openAs(page: Page, login: Login, path: string): Promise<Locator> 
   return opened;
 }
 
-test.beforeAll(async ({ request }) => {
+test.beforeAll(async ({ service, request }) => {
+  service.fake.reset();
   await seedUsers(request, {
     users: [DRIVER, CAPTAIN, OWNER],
     valet: {

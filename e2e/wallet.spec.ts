@@ -1,8 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { pages, passUpdateCheck, requestLog, seedUsers, shell, startLoggedIn, toast } from './support';
-
-// the tests of this file share their seeding: they run one after another
-test.describe.configure({ mode: 'default' });
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, pages, passUpdateCheck, requestLog, seedUsers, shell, startLoggedIn, test, toast } from './support';
 
 const WALLET = 'pages/pay/payIndex/payIndex';
 const RECHARGE = 'pages/pay/recharge/recharge';
@@ -19,7 +16,7 @@ type User = (typeof USERS)[keyof typeof USERS];
 
 async function start(page: Page, request: APIRequestContext, user: User): Promise<void> {
   await seedUsers(request, { users: Object.values(USERS) });
-  // added for these users only: the shared service keeps every other area's wallet records
+  // added for these users only: the seed's wallet records stay as they are
   const balances = Object.fromEntries(Object.values(USERS).map((one) => [one.userId, { carmoney: '66.00', money: '120.00' }]));
   expect((await request.post('/__fake/wallet/user', { data: { balances } })).ok()).toBe(true);
   await startLoggedIn(page, request, user.phoneNumber, { waitFor: 'loading' });

@@ -69,8 +69,7 @@ const FAULT_FIELDS = {
  *   DELETE /__fake/faults/:key      DELETE /__fake/faults   remove one key's or every fault
  *   GET    /__fake/log?key=&userId= the requests received; DELETE clears it
  *   GET    /__fake/sms/:phoneNumber the last SMS code sent to that number
- * Browser tests share one service: scope faults to a user (`userId`) rather
- * than resetting.
+ * Each browser-test worker has a service of its own, reset before every test.
  */
 export function registerControl(app: FakeApp, ctx: FakeContext, target: ControlTarget): void {
   const body = async (text: Promise<string>): Promise<unknown> => parseBody(await text) ?? {};

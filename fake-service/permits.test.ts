@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createFakeService, type FakeService } from './index';
 import { currentPermits } from './permits';
 import { loginAs } from './testing';
-import { APPLICANT, BOTH_LEVELS, LEVEL_ONE, permit, permitSeed } from '../src/pages/parkingService/mycar/permitFixtures';
+import { APPLICANT, BOTH_LEVELS, LEVEL_ONE, permit, permitSeed } from '../src/test/permitFixtures';
 
 async function call(service: FakeService, method: string, path: string, token: string, body?: unknown): Promise<{ status: number; text: string }> {
   const response = await service.app.fetch(

@@ -7,13 +7,10 @@
  *   tsx scripts/start.ts --no-build --dist dist-test --port 5391 --quiet   (the browser tests)
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { Hono } from 'hono';
-import { serve } from '@hono/node-server';
-import { serveStatic } from '@hono/node-server/serve-static';
-import { createFakeService } from '../fake-service/index';
 import { describeUser } from '../fake-service/seed';
+import { serveApp } from './serve';
 
 const args = process.argv.slice(2);
 const flag = (name: string) => args.includes(name);
@@ -40,38 +37,14 @@ if (!existsSync(resolve(distDir, 'index.html'))) {
   process.exit(1);
 }
 
-const fake = createFakeService({
-  control: true,
+const { fake, port: served } = await serveApp(distDir, port, {
   // the fake's codes are random; the demo reads them here
   onSmsCode: (phoneNumber, code) => {
     if (!quiet) console.log(`[fake service] SMS code for ${phoneNumber}: ${code}`);
   },
 });
-
-const app = new Hono();
-app.route('/', fake.app);
-/** Vite names every file under assets/ by a hash of its content: a changed file gets a new name. */
-const HASHED = /^\/assets\/.+-[\w-]{8}\.[a-z]+$/;
-app.use(
-  '/*',
-  serveStatic({
-    root: distName,
-    precompressed: true,
-    onFound: (_path, c) => {
-      c.header('Cache-Control', HASHED.test(c.req.path) ? 'public, max-age=31536000, immutable' : 'no-cache');
-    },
-  }),
-);
-const indexHtml = readFileSync(resolve(distDir, 'index.html'), 'utf8');
-app.get('/*', (c) => {
-  c.header('Cache-Control', 'no-cache');
-  return c.html(indexHtml);
-});
-
-process.chdir(root);
-serve({ fetch: app.fetch, hostname: '127.0.0.1', port }, (info) => {
-  if (quiet) return;
-  console.log(`Lumora is served at http://127.0.0.1:${info.port}/`);
+if (!quiet) {
+  console.log(`Lumora is served at http://127.0.0.1:${served}/`);
   console.log('Demo accounts (log in with the number; the SMS code is printed here when asked for):');
   for (const user of fake.state.users) console.log(`  ${describeUser(user)}`);
-});
+}

@@ -20,8 +20,9 @@ interface Mounted {
 
 let mounted: Mounted | null = null;
 
-async function openDialog(options: { title?: string; at?: string; phone?: string } = {}): Promise<Mounted> {
-  vi.useFakeTimers({ toFake: ['Date'] });
+/** With `timers`, the service's delays run on the fake clock too (`vi.advanceTimersByTimeAsync`). */
+async function openDialog(options: { title?: string; at?: string; phone?: string; timers?: boolean } = {}): Promise<Mounted> {
+  vi.useFakeTimers({ toFake: options.timers ? ['Date', 'setTimeout', 'clearTimeout'] : ['Date'] });
   vi.setSystemTime(new Date(options.at ?? '2026-12-28T14:35:00'));
   const service = createFakeService();
   const platform = memoryPlatform(fakeHttp(service));
@@ -159,12 +160,16 @@ describe('getTimeDialog ordering', () => {
   });
 
   it('sends one order for two quick taps on "确定"', async () => {
-    const { wrapper, service } = await openDialog({ title: '代取车下单' });
+    const { wrapper, service } = await openDialog({ title: '代取车下单', timers: true });
     service.ctx.faults.set('applyParking', [{ delayMs: 30, times: 1 }]);
     const button = wrapper.findAll('.time-dialog__foot button').find((candidate) => candidate.text() === '确定');
     await button?.trigger('click');
     await button?.trigger('click');
-    await vi.waitFor(() => expect(wrapper.emitted('update:showDialog')).toEqual([[false]]));
+    await vi.advanceTimersByTimeAsync(29);
+    expect(wrapper.emitted('update:showDialog')).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    await flushPromises();
+    expect(wrapper.emitted('update:showDialog')).toEqual([[false]]);
     expect(requests(service, 'applyParking')).toHaveLength(1);
   });
 

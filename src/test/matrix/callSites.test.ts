@@ -10,7 +10,7 @@ import { visitSeedRow as visit } from '../../../fake-service/visitors';
 import type { DiningSeed } from '../../../fake-service/dining';
 import type { SpaceRow } from '../../../fake-service/spaces';
 import type { ValetRecord } from '../../../fake-service/valet';
-import { APPLICANT, BOTH_LEVELS, permit, permitSeed } from '../../pages/parkingService/mycar/permitFixtures';
+import { APPLICANT, BOTH_LEVELS, permit, permitSeed } from '../permitFixtures';
 import VisitMissionList from '../../pages/parkingService/visitApproval/visitMissionList.vue';
 
 const ZHANG = '13800000001';

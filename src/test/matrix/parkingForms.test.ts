@@ -6,7 +6,7 @@ import { expectValue, openPages, pageOf, reopen } from './helpers';
 import GetTimeDialog from '../../components/dialog/getTimeDialog.vue';
 import Departure from '../../pages/parkingService/departure/departure.vue';
 import { SERVER_ERROR, NETWORK_ERROR } from '../../common/api/request';
-import { APPLICANT, permitSeed } from '../../pages/parkingService/mycar/permitFixtures';
+import { APPLICANT, permitSeed } from '../permitFixtures';
 import type { FakeService } from '../../../fake-service/index';
 
 const WU = '13800000009';

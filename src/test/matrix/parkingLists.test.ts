@@ -3,7 +3,7 @@ import { runMatrix, type FaultCase, type MatrixRow } from '../faultMatrix';
 import { buttonIn, mountApp, pullDown, reachBottom, tapOn, type AppHarness } from '../harness';
 import { navigate, pageOf, reopen } from './helpers';
 import { SERVER_ERROR, NETWORK_ERROR } from '../../common/api/request';
-import { APPLICANT, BOTH_LEVELS, permit, permitSeed } from '../../pages/parkingService/mycar/permitFixtures';
+import { APPLICANT, BOTH_LEVELS, permit, permitSeed } from '../permitFixtures';
 import { listVisitApplications, visitSeedRow as visit } from '../../../fake-service/visitors';
 import type { ValetRecord } from '../../../fake-service/valet';
 import type { FakeService } from '../../../fake-service/index';

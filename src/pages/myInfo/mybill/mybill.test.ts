@@ -129,18 +129,15 @@ describe('paging a bill list', () => {
   });
 
   it('shows only "more" or "no more" in the footer: a page under way leaves "加载更多"', async () => {
+    vi.useFakeTimers();
     const harness = await open(many(13, '2'));
-    // long enough that a loaded machine still looks before the reply comes
     harness.service.ctx.faults.set('mybill', [{ delayMs: 1000, times: 1 }]);
     await reachBottom(harness);
+    await harness.advance(999);
+    expect(cards(harness)).toHaveLength(10);
     expect(footer(harness)).toBe('加载更多');
-    await vi.waitFor(
-      async () => {
-        await harness.flush();
-        expect(cards(harness)).toHaveLength(13);
-      },
-      { timeout: 5000, interval: 100 },
-    );
+    await harness.advance(1);
+    expect(cards(harness)).toHaveLength(13);
     expect(footer(harness)).toBe('没有更多了');
   });
 
@@ -156,25 +153,29 @@ describe('paging a bill list', () => {
   });
 
   it('drops the reply of a list that was discarded before it came', async () => {
+    vi.useFakeTimers();
     const service = createFakeService();
     service.ctx.faults.set('mybill', [{ delayMs: 40, times: 1 }]);
     app = await openPage(`/${BILLS}`, { loginAs: '13800000001', service, seed: { wallet: { records: [...many(3, '2'), ...many(1, '1')] } } });
     await tapOn(app, tab(app, '用餐消费'));
-    // well past the delayed reply, so that dropping it is what is seen
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    await app.flush();
+    const answered = app.requests('mybill').length;
+    await app.advance(40);
+    // the delayed reply has come: dropping it is what is seen
+    expect(app.requests('mybill')).toHaveLength(answered + 1);
     expect(cards(app)).toHaveLength(1);
   });
 
   it('drops the failure of a list that was discarded before it came: only the request layer speaks', async () => {
+    vi.useFakeTimers();
     const service = createFakeService();
     app = await openPage(`/${BILLS}`, { loginAs: '13800000001', service, seed: { wallet: { records: [...many(3, '2'), ...many(1, '1')] } } });
     service.ctx.faults.set('mybill', [{ delayMs: 40, nonJson: true, times: 1 }]);
     await tapOn(app, tab(app, '用餐消费'));
     await tapOn(app, tab(app, '停车消费'));
-    // well past the delayed reply, so that dropping its failure is what is seen
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    await app.flush();
+    const answered = app.requests('mybill').length;
+    await app.advance(40);
+    // the delayed reply has come: dropping its failure is what is seen
+    expect(app.requests('mybill')).toHaveLength(answered + 1);
     expect(app.platform.ui.toasts.map((toast) => toast.title)).toEqual(['网络发生错误']);
     expect(cards(app)).toHaveLength(3);
   });

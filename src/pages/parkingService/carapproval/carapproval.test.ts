@@ -3,7 +3,7 @@ import type { DOMWrapper } from '@vue/test-utils';
 import { buttonIn, closeApp, mountApp, tapOn, type AppHarness } from '../../../test/harness';
 import type { Fault } from '../../../../fake-service/context';
 import { currentPermits, type PermitRecord } from '../../../../fake-service/permits';
-import { BOTH_LEVELS, LEVEL_ONE, LEVEL_TWO, permit, permitSeed } from '../mycar/permitFixtures';
+import { BOTH_LEVELS, LEVEL_ONE, LEVEL_TWO, permit, permitSeed } from '../../../test/permitFixtures';
 
 const LIST = 'pages/parkingService/carapproval/carapproval';
 const DETAIL = 'pages/parkingService/carapproval/visitApproval';

@@ -10,6 +10,7 @@ let wrapper: VueWrapper | null = null;
 afterEach(() => {
   wrapper?.unmount();
   wrapper = null;
+  vi.useRealTimers();
 });
 
 async function openDeparture(phone = '13800000001', prepare?: (service: FakeService) => void): Promise<{ wrapper: VueWrapper; platform: MemoryPlatform; service: FakeService }> {
@@ -70,11 +71,16 @@ describe('departure dialog', () => {
   });
 
   it('sends one departure for two quick taps on "确定"', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { wrapper: dialog, service } = await openDeparture('13800000001', (fake) => fake.ctx.faults.set('departure', [{ delayMs: 50, times: 1 }]));
     await dialog.find('select').setValue('京A12345');
     await tap(dialog, '确定');
     await tap(dialog, '确定');
-    await vi.waitFor(() => expect(dialog.emitted('update:showDialog')).toEqual([[false]]));
+    await vi.advanceTimersByTimeAsync(49);
+    expect(dialog.emitted('update:showDialog')).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    await flushPromises();
+    expect(dialog.emitted('update:showDialog')).toEqual([[false]]);
     expect(service.log.filter((entry) => entry.key === 'departure')).toHaveLength(1);
   });
 

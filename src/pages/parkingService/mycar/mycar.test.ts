@@ -3,7 +3,7 @@ import type { DOMWrapper } from '@vue/test-utils';
 import { buttonIn, closeApp, mountApp, tapOn, type AppHarness } from '../../../test/harness';
 import type { Fault } from '../../../../fake-service/context';
 import type { PermitRecord } from '../../../../fake-service/permits';
-import { APPLICANT, permit, permitSeed } from './permitFixtures';
+import { APPLICANT, permit, permitSeed } from '../../../test/permitFixtures';
 
 const MYCAR = 'pages/parkingService/mycar/mycar';
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4//8/AAX+Av4N70a4AAAAAElFTkSuQmCC';

@@ -3,7 +3,7 @@ import type { DOMWrapper } from '@vue/test-utils';
 import { closeApp, mountApp, openPage, tapOn, type AppHarness } from '../../../test/harness';
 import type { Fault } from '../../../../fake-service/context';
 import type { PermitRecord } from '../../../../fake-service/permits';
-import { APPLICANT, BOTH_LEVELS, permit, permitSeed } from './permitFixtures';
+import { APPLICANT, BOTH_LEVELS, permit, permitSeed } from '../../../test/permitFixtures';
 import { clockText } from './useClock';
 
 const LIST = 'pages/parkingService/mycar/mycarjl';

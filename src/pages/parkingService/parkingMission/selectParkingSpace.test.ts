@@ -169,13 +169,15 @@ describe('space map reports', () => {
   });
 
   it('sends one report for two quick taps on "确定"', async () => {
+    vi.useFakeTimers();
     app = await openFromTasks(task('停车'));
     app.service.ctx.faults.set('driverParking', [{ delayMs: 30, times: 1 }]);
     await tapSpace(app, 'A02');
     const confirm = buttonIn(mapPage(app), '确定');
     await confirm.trigger('click');
     await confirm.trigger('click');
-    await vi.waitFor(() => expect(lastToast(app!)?.title).toBe('停车成功'));
+    await app.advance(30);
+    expect(lastToast(app)?.title).toBe('停车成功');
     await tapOn(app, buttonIn(mapPage(app), '确定'));
     expect(app.requests('driverParking')).toHaveLength(1);
   });

@@ -86,19 +86,15 @@ describe('the pay history', () => {
   });
 
   it('shows only "more" or "no more" in the footer: a page under way leaves "加载更多"', async () => {
+    vi.useFakeTimers();
     const harness = await open({ orders: orders(27) });
-    // long enough that a loaded machine still looks before the reply comes
     harness.service.ctx.faults.set('RechargeRecord', [{ delayMs: 1000, times: 1 }]);
     await reachBottom(harness);
+    await harness.advance(999);
     expect(rows(harness)).toHaveLength(18);
     expect(footer(harness)).toBe('加载更多');
-    await vi.waitFor(
-      async () => {
-        await harness.flush();
-        expect(rows(harness)).toHaveLength(27);
-      },
-      { timeout: 5000, interval: 100 },
-    );
+    await harness.advance(1);
+    expect(rows(harness)).toHaveLength(27);
     expect(footer(harness)).toBe('没有更多了');
   });
 
@@ -136,29 +132,26 @@ describe('the consumption tabs', () => {
   });
 
   it('clears the list before the first mybill reply comes', async () => {
+    vi.useFakeTimers();
     const harness = await open({ orders: orders(3), records: records(2, '1') });
-    // long enough that a loaded machine still looks before the reply comes
     harness.service.ctx.faults.set('mybill', [{ delayMs: 1000, times: 1 }]);
-    await tab(harness, '用餐消费')?.trigger('click');
-    await harness.flush();
+    await tapOn(harness, tab(harness, '用餐消费'));
+    await harness.advance(999);
     expect(rows(harness)).toHaveLength(0);
-    await vi.waitFor(
-      async () => {
-        await harness.flush();
-        expect(rows(harness)).toHaveLength(2);
-      },
-      { timeout: 5000, interval: 100 },
-    );
+    await harness.advance(1);
+    expect(rows(harness)).toHaveLength(2);
   });
 
   it('drops a recharge reply that comes after the tab was changed', async () => {
+    vi.useFakeTimers();
     const service = createFakeService();
     service.ctx.faults.set('RechargeRecord', [{ delayMs: 40, times: 1 }]);
     app = await openPage(`/${HISTORY}?data={}`, { loginAs: '13800000001', service, seed: { wallet: { orders: orders(3), records: records(1, '2') } } });
     await tapOn(app, tab(app, '停车消费'));
-    // well past the delayed reply, so that dropping it is what is seen
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    await app.flush();
+    const answered = app.requests('RechargeRecord').length;
+    await app.advance(40);
+    // the delayed reply has come: dropping it is what is seen
+    expect(app.requests('RechargeRecord')).toHaveLength(answered + 1);
     expect(rows(app)).toHaveLength(1);
     expect(rows(app)[0].find('.history__status').exists()).toBe(false);
   });
@@ -186,6 +179,7 @@ describe('the date range', () => {
   });
 
   it('drops a page asked for before the range was confirmed', async () => {
+    vi.useFakeTimers();
     const service = createFakeService();
     service.ctx.faults.set('RechargeRecord', [{ delayMs: 40, times: 1 }]);
     app = await openPage(`/${HISTORY}?data={}`, {
@@ -195,9 +189,10 @@ describe('the date range', () => {
     });
     page(app).findComponent({ name: 'van-calendar' }).vm.$emit('confirm', [new Date(2024, 3, 1), new Date(2024, 3, 30)]);
     await app.flush();
-    // well past the delayed reply, so that dropping it is what is seen
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    await app.flush();
+    const answered = app.requests('RechargeRecord').length;
+    await app.advance(40);
+    // the delayed reply has come: dropping it is what is seen
+    expect(app.requests('RechargeRecord')).toHaveLength(answered + 1);
     expect(rows(app).map((row) => row.find('[data-testid="history-amount"]').text())).toEqual(['77元']);
   });
 });

@@ -84,8 +84,8 @@ describe('the wallet cards', () => {
   });
 
   it('asks for the cars without waiting for the balances', async () => {
+    vi.useFakeTimers();
     const service = createFakeService();
-    // long enough that a loaded machine still asserts before the balances come
     service.ctx.faults.set('getwallet', [{ delayMs: 1000, times: 1 }]);
     const harness = await mountApp({ loginAs: ZHANG.phone, service });
     app = harness;
@@ -95,13 +95,8 @@ describe('the wallet cards', () => {
     // an entry takes its key once answered
     expect(harness.requests('getwallet')).toHaveLength(0);
     expect(amount(harness, 'dinner')).toBe('￥0.00 元');
-    await vi.waitFor(
-      async () => {
-        await harness.flush();
-        expect(amount(harness, 'dinner')).toBe('￥250.00 元');
-      },
-      { timeout: 5000, interval: 100 },
-    );
+    await harness.advance(1000);
+    expect(amount(harness, 'dinner')).toBe('￥250.00 元');
   });
 
   it('keeps a hidden amount hidden across tab switches while reloading the value behind it', async () => {

@@ -136,18 +136,16 @@ describe('the hand-off to the payment mini program', () => {
   });
 
   it('keeps the clear overlay open while the order number is asked for', async () => {
+    vi.useFakeTimers();
     const harness = await open();
     harness.service.ctx.faults.set('GetOrderNo', [{ delayMs: 40, times: 1 }]);
     await tapOn(harness, tiles(harness)[0]);
     await buttonIn(page(harness), '确定充值').trigger('click');
+    await harness.advance(39);
     expect(harness.top()?.overlay).toMatchObject({ shown: true, caption: '加载中..', dim: false, tapToClose: false });
-    await vi.waitFor(
-      async () => {
-        await harness.flush();
-        expect(harness.top()?.overlay.shown).toBe(false);
-      },
-      { timeout: 5000, interval: 50 },
-    );
+    expect(launches(harness)).toHaveLength(0);
+    await harness.advance(1);
+    expect(harness.top()?.overlay.shown).toBe(false);
     expect(launches(harness)).toHaveLength(1);
   });
 

@@ -77,18 +77,15 @@ describe('a record card', () => {
   });
 
   it('urges a pending row with its id and an empty remark, under the dimmed overlay', async () => {
+    vi.useFakeTimers();
     const harness = await open([row({ state: '待审批' })]);
     const id = String(firstId(harness));
     harness.service.ctx.faults.set('urge', [{ delayMs: 50, times: 1 }]);
     await badge(cards(harness)[0]).trigger('click');
     expect(harness.top()?.overlay).toMatchObject({ shown: true, caption: '加载中..', dim: true, tapToClose: false });
-    await vi.waitFor(
-      async () => {
-        await harness.flush();
-        expect(harness.top()?.overlay.shown).toBe(false);
-      },
-      { timeout: 5000, interval: 50 },
-    );
+    await harness.advance(49);
+    expect(harness.top()?.overlay.shown).toBe(true);
+    await harness.advance(1);
     expect(harness.requests('urge').map((entry) => entry.query)).toEqual([{ id, remark: '' }]);
     expect(harness.platform.ui.toasts.at(-1)).toMatchObject({ title: '已发送催办通知', icon: 'success' });
     expect(harness.top()?.overlay.shown).toBe(false);

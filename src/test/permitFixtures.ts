@@ -1,6 +1,6 @@
 /** Users and applications of the permission page tests. */
-import type { SeedOverrides } from '../../../../fake-service/seed';
-import { EMPTY_DECISIONS, type PermitRecord } from '../../../../fake-service/permits';
+import type { SeedOverrides } from '../../fake-service/seed';
+import { EMPTY_DECISIONS, type PermitRecord } from '../../fake-service/permits';
 
 export const APPLICANT = { userId: '6701', phoneNumber: '13900006701', name: '周敏' };
 export const BOTH_LEVELS = { userId: '6702', phoneNumber: '13900006702', name: '钱进' };
