@@ -172,7 +172,7 @@ describe('page timers and the delayed go-back', () => {
     expect(stackNames()).toEqual(['home', 'list']);
   });
 
-  it('keeps the first delay when a second go-back is asked for while one waits', async () => {
+  it('leaves when the first of two delayed go-backs falls due', async () => {
     pageTimers.apply.leaveLater(1000);
     await vi.advanceTimersByTimeAsync(800);
     pageTimers.apply.leaveLater(1000);

@@ -64,16 +64,14 @@ export interface PageTimers extends Timers {
    * page's life, so two timers falling due together cannot take two pages.
    */
   leave(then?: AfterLeave): void;
-  /** `leave(then)`, `ms` from now. While one is on its way, a second call adds none. */
+  /** `leave(then)`, `ms` from now: the page on top then decides, and a page that has left leaves no more. */
   leaveLater(ms: number, then?: AfterLeave): void;
 }
 
 /** Page timers for `entry`, not tied to any component: `usePageTimers` clears them when the page goes. */
 export function createPageTimers(entry: PageEntry | null): PageTimers {
   const timers = createTimers();
-  let leaving = false;
   let left = false;
-  const clear = timers.clear;
 
   function leave(then?: AfterLeave): void {
     if (left || !isOnTop(entry)) return;
@@ -86,18 +84,9 @@ export function createPageTimers(entry: PageEntry | null): PageTimers {
 
   return {
     ...timers,
-    clear() {
-      clear();
-      leaving = false;
-    },
     leave,
     leaveLater(ms, then) {
-      if (leaving || left) return;
-      leaving = true;
-      timers.after(ms, () => {
-        leaving = false;
-        leave(then);
-      });
+      if (!left) timers.after(ms, () => leave(then));
     },
   };
 }
