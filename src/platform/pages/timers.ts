@@ -92,9 +92,9 @@ export function createPageTimers(entry: PageEntry | null): PageTimers {
 }
 
 /**
- * Timers of the calling page, cleared when the page unloads (and when the
- * component goes, for one mounted outside the container), with the page's
- * delayed go-back.
+ * Timers of the calling page, with its delayed go-back: cleared when the page
+ * unloads, and when the component that made them goes (a part of a page shown
+ * for a while, or a component mounted outside the container).
  */
 export function usePageTimers(): PageTimers {
   const timers = createPageTimers(usePageEntry());
