@@ -1,4 +1,5 @@
 import type { IncomingMessage } from 'node:http';
+import dayjs from 'dayjs';
 import type { Context, Handler, Hono } from 'hono';
 import type { FakeState, FakeUser } from './seed';
 
@@ -260,11 +261,19 @@ export function paginate<T>(list: readonly T[], paging: { page: number; rows: nu
   return list.slice((page - 1) * rows, page * rows);
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** Local time as "YYYY-MM-DD HH:mm:ss", the form the service writes times in. */
 export function timestamp(date: Date = new Date()): string {
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
+  return dayjs(date).format('YYYY-MM-DD HH:mm:ss');
+}
+
+/** A local day as "YYYY-MM-DD". */
+export function dayText(date: Date = new Date()): string {
+  return dayjs(date).format('YYYY-MM-DD');
+}
+
+/** The local calendar day `days` from today, as "YYYY-MM-DD" (calendar days, so a clock change skips none). */
+export function dayOffset(days: number, from: Date = new Date()): string {
+  return dayjs(from).add(days, 'day').format('YYYY-MM-DD');
 }
 
 // ---- endpoints ---------------------------------------------------------------

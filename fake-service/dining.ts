@@ -25,7 +25,7 @@
  * rows of `NewApplication`/`NewMealStop` with `applicantId`/`userId` in place of
  * the user record; given, they replace the default rows.
  */
-import { timestamp, type FakeContext } from './context';
+import { dayOffset, dayText, timestamp, type FakeContext } from './context';
 import type { FakeUser } from './seed';
 
 export type ApplicationKind = '客餐' | '加班餐';
@@ -152,17 +152,7 @@ export interface MealStopFilter {
   state?: string;
 }
 
-/** A local day as "YYYY-MM-DD". */
-export function dayText(date: Date = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-function dayOffset(days: number): string {
-  const date = new Date();
-  date.setDate(date.getDate() + days);
-  return dayText(date);
-}
+export { dayText };
 
 function sameId(a: number, b: unknown): boolean {
   return (typeof b === 'number' || typeof b === 'string') && String(a) === String(b).trim() && String(b).trim() !== '';

@@ -25,7 +25,7 @@
  * given, it replaces the default rows.
  */
 import type { FakeContext } from './context';
-import { timestamp } from './context';
+import { dayOffset, timestamp } from './context';
 import type { FakeUser } from './seed';
 
 export type VisitState = '待审批' | '一级审批' | '已审批';
@@ -126,12 +126,6 @@ interface VisitorStore {
 }
 
 const stores = new WeakMap<FakeContext, () => VisitorStore>();
-
-function dayOffset(days: number): string {
-  const date = new Date();
-  date.setDate(date.getDate() + days);
-  return timestamp(date).slice(0, 10);
-}
 
 function isSeedList(value: unknown): value is VisitSeedRow[] {
   return Array.isArray(value);

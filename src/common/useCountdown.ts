@@ -5,8 +5,8 @@ export interface CountdownOptions {
   from?: number;
   /** Milliseconds between ticks; 1000 when not given. */
   interval?: number;
-  /** Called on the tick after the value has reached 0. */
-  onFinish: () => void;
+  /** Called on the tick after the value has reached 0, when given. */
+  onFinish?: () => void;
 }
 
 export interface Countdown {
@@ -39,7 +39,7 @@ export function useCountdown(options: CountdownOptions): Countdown {
   function tick(): void {
     if (value.value <= 0) {
       stop();
-      options.onFinish();
+      options.onFinish?.();
       return;
     }
     value.value -= 1;

@@ -6,3 +6,4 @@ export { useBackKeyClose, holdOverlay } from './overlayStack';
 export { reloadOnNewBuild } from './newBuild';
 export { browserHistory, memoryHistory, type HistoryPort, type MemoryHistory } from './history';
 export { parseAddress, formatAddress, splitUrl, resolvePagePath, parseLooseQuery, type PageQuery } from './query';
+export { createTimers, createPageTimers, usePageTimers, isOnTop, useDelayedRefresh, type Timers, type PageTimers, type AfterLeave } from './timers';

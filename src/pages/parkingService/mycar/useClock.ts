@@ -1,6 +1,6 @@
-import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue';
+import { ref, type Ref } from 'vue';
 import dayjs from 'dayjs';
-import { onUnload } from '../../../platform/pages';
+import { usePageTimers } from '../../../platform/pages';
 
 /** The device's local date and time as the detail pages show it: "2026-03-07 09:05:03". */
 export function clockText(now: Date = new Date()): string {
@@ -13,31 +13,18 @@ export function clockText(now: Date = new Date()): string {
  */
 export function useClock(options: { firstAfter?: number } = {}): Ref<string> {
   const text = ref('');
-  let timer: ReturnType<typeof setInterval> | null = null;
-  let delay: ReturnType<typeof setTimeout> | null = null;
+  const timers = usePageTimers();
 
   function tick(): void {
     text.value = clockText();
   }
 
-  function stop(): void {
-    if (timer !== null) clearInterval(timer);
-    if (delay !== null) clearTimeout(delay);
-    timer = null;
-    delay = null;
+  function run(): void {
+    tick();
+    timers.every(1000, tick);
   }
 
-  if (options.firstAfter) {
-    delay = setTimeout(() => {
-      delay = null;
-      tick();
-      timer = setInterval(tick, 1000);
-    }, options.firstAfter);
-  } else {
-    tick();
-    timer = setInterval(tick, 1000);
-  }
-  onUnload(stop);
-  if (getCurrentScope()) onScopeDispose(stop);
+  if (options.firstAfter) timers.after(options.firstAfter, run);
+  else run();
   return text;
 }

@@ -1,17 +1,7 @@
 import { ref, type Ref } from 'vue';
 import { showFailure } from '../../../common/failure';
 import { platform } from '../../../platform';
-import {
-  onLoad,
-  onUnload,
-  navigateBack,
-  getContainer,
-  getCurrentPages,
-  pageOperation,
-  setNavigationBarTitle,
-  usePageEntry,
-  usePageLoading,
-} from '../../../platform/pages';
+import { onLoad, pageOperation, setNavigationBarTitle, usePageEntry, usePageLoading, usePageTimers } from '../../../platform/pages';
 
 /** A visitor-vehicle application as the lists and the forms read it. */
 export interface VisitApplication {
@@ -113,40 +103,8 @@ export function levelOf(row: VisitApplication): '1' | '2' {
   return row.state === '待审批' ? '1' : '2';
 }
 
-/**
- * After a decision: waits `delay` ms, goes back one page and calls `init` on
- * the page it returns to. Nothing happens when the page has been left
- * meanwhile, and the timer goes when the page unloads.
- */
-export function useBackAndInit(delay = 1000): (after?: number) => void {
-  const entry = usePageEntry();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  onUnload(() => clearTimeout(timer));
-  return (after = delay) => {
-    clearTimeout(timer);
-    timer = setTimeout(() => {
-      timer = undefined;
-      if (entry && getContainer().top()?.id !== entry.id) return;
-      const pages = getCurrentPages();
-      const below = pages[pages.length - 2];
-      void navigateBack({ success: () => void pageOperation(below, 'init')?.() });
-    }, after);
-  };
-}
-
-/** A parking list's pull-down: waits 1000 ms, then reloads; the timer goes when the page unloads. */
-export function useDelayedRefresh(reload: () => void, stop: () => void, delay = 1000): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  onUnload(() => clearTimeout(timer));
-  return () => {
-    clearTimeout(timer);
-    timer = setTimeout(() => {
-      timer = undefined;
-      reload();
-      stop();
-    }, delay);
-  };
-}
+/** A decided application's page goes back to the list this long after the decision. */
+const BACK_DELAY = 1000;
 
 export interface VisitDecision<S extends string> {
   /** The record the page was opened with; null when it is not one. */
@@ -168,7 +126,7 @@ export function useVisitDecision<S extends string>(options: {
 }): VisitDecision<S> {
   const entry = usePageEntry();
   const loading = usePageLoading({ caption: '加载中..', dim: true, tapToClose: options.tapToClose });
-  const backAndInit = useBackAndInit(1000);
+  const timers = usePageTimers();
   const record = ref<VisitApplication | null>(null);
   const readOnly = ref(false);
 
@@ -204,7 +162,7 @@ export function useVisitDecision<S extends string>(options: {
     if (reply === false) return;
     decided = true;
     platform.ui.showToast({ title: state === '1' ? '审批成功' : '驳回成功', icon: 'success' });
-    backAndInit();
+    timers.leaveLater(BACK_DELAY, (below) => void pageOperation(below, 'init')?.());
   }
 
   return { record, readOnly, decide };

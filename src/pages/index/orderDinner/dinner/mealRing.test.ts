@@ -76,5 +76,10 @@ describe('shiftDay', () => {
   it('writes month and day with two digits', () => {
     expect(shiftDay('2024-01-08', 1)).toBe('2024-01-09');
     expect(shiftDay('2024-09-30', 1)).toBe('2024-10-01');
+    expect(shiftDay('2024-2-9', 1)).toBe('2024-02-10');
+  });
+
+  it.each(['', 'today', '2024-05', '2024-05-07 08:00', '2024/05/07'])('keeps %j, which names no day, as it is', (text) => {
+    expect(shiftDay(text, 1)).toBe(text);
   });
 });

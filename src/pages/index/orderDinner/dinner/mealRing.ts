@@ -4,6 +4,8 @@
  * and back into the day before.
  */
 
+import dayjs from 'dayjs';
+
 export const MEALS = ['早餐', '午餐', '加班餐'] as const;
 export type Meal = (typeof MEALS)[number];
 
@@ -25,20 +27,14 @@ export function swipeStep(dx: number, dy: number): -1 | 0 | 1 {
   return dx < 0 ? 1 : -1;
 }
 
-function pad(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
 /**
- * The local calendar day `days` away from a "Y-m-d" text. Built from the
- * year, month and day rather than by adding hours, so a 23- or 25-hour day
- * neither skips nor repeats a date. A text that names no day is kept as it is.
+ * The local calendar day `days` away from a "Y-m-d" text. Calendar days, not
+ * hours, so a 23- or 25-hour day neither skips nor repeats a date. A text
+ * that names no day is kept as it is.
  */
 export function shiftDay(date: string, days: number): string {
-  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(date);
-  if (!match) return date;
-  const day = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]) + days);
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+  if (!/^\d{4}-\d{1,2}-\d{1,2}$/.test(date)) return date;
+  return dayjs(date).add(days, 'day').format('YYYY-MM-DD');
 }
 
 /** One meal forward (+1) or back (-1) on the ring; 0 stays. */

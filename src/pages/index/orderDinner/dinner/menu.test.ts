@@ -88,6 +88,20 @@ describe('a swipe on the dishes', () => {
     expect(menudates()).toEqual(asks ? [today, shown] : [today]);
   });
 
+  it('follows the finger sideways and slides back when a cancelled touch ends, moving no meal', async () => {
+    await open();
+    const area = page().find('[data-testid="dish-area"]');
+    await area.trigger('touchstart', { touches: [{ clientX: 200, clientY: 300 }] });
+    await area.trigger('touchmove', { touches: [{ clientX: 60, clientY: 310 }] });
+    expect((area.element as HTMLElement).style.transform).toBe('translateX(-140px)');
+    // the system took the touch (a call, an edge gesture): no swipe was finished
+    await area.trigger('touchcancel', { changedTouches: [{ clientX: 60, clientY: 310 }] });
+    await app.flush();
+    expect((area.element as HTMLElement).style.transform).toBe('translateX(0px)');
+    expect(activeMeal()).toBe('早餐');
+    expect(menudates()).toEqual([today]);
+  });
+
   it('shows the loading indicator "加载中..." while the dishes of the new meal load', async () => {
     await open();
     app.service.ctx.faults.set('getmenus', [{ delayMs: 500, times: 1 }]);
