@@ -132,25 +132,41 @@ async function letUpdateCheckPass(page: Page): Promise<void> {
   await update.waitFor({ state: 'detached', timeout: 15_000 });
 }
 
+/**
+ * Scrolls to the end until the list holds 500 rows. The page's work is what is
+ * measured, so the wait looks at one element's child count, never a selector
+ * run over the whole document.
+ */
 async function growToEnd(page: Page, path: string): Promise<void> {
-  const cards = cardsOf(path);
-  let count = await page.locator(cards).count();
+  const rows = () =>
+    page.evaluate(() => {
+      const list = (window as unknown as { __list: Element }).__list;
+      return list.querySelectorAll(':scope > [data-testid="card"]').length;
+    });
+  await page.evaluate((selector) => {
+    (window as unknown as { __list: Element | null }).__list = document.querySelector(selector)?.parentElement ?? null;
+  }, cardsOf(path));
+  let count = await rows();
   while (count < TARGET_ROWS) {
-    // as a finger would: away from the bottom first, then onto it, a frame apart
-    await page.evaluate(async (selector) => {
-      const scroller = document.querySelector(`[data-page="${selector}"] .page-scroll`);
-      if (!scroller) return;
-      scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - 300;
-      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-      scroller.scrollTop = scroller.scrollHeight;
-    }, path);
     const before = count;
-    await page.waitForFunction(
-      ({ selector, before }) => document.querySelectorAll(selector).length > before,
-      { selector: cards, before },
-      { polling: 50, timeout: 30_000 },
-    );
-    count = await page.locator(cards).count();
+    // as a finger would: away from the bottom first, then onto it, a frame apart;
+    // again while nothing comes (cards drawn for the first time may change the height)
+    for (let attempt = 0; count === before; attempt += 1) {
+      if (attempt === 20) throw new Error(`the list stopped growing at ${count} rows`);
+      const children = await page.evaluate(async (selector) => {
+        const scroller = document.querySelector(`[data-page="${selector}"] .page-scroll`);
+        if (!scroller) return 0;
+        scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - 300;
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        scroller.scrollTop = scroller.scrollHeight;
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        return (window as unknown as { __list: Element }).__list.childElementCount;
+      }, path);
+      await page
+        .waitForFunction((children) => (window as unknown as { __list: Element }).__list.childElementCount > children, children, { polling: 100, timeout: 3_000 })
+        .catch(() => undefined);
+      count = await rows();
+    }
   }
 }
 
