@@ -1,7 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DOMWrapper } from '@vue/test-utils';
 import { buttonIn, mountApp, pullDown, tapOn, type AppHarness } from '../../../test/harness';
 import { diningStore, type DiningSeed } from '../../../../fake-service/dining';
+import Card from '../../../components/card/card.vue';
+import { watchRenders } from '../../../test/renders';
 
 const PAGE = 'pages/index/dinnerApproval/dinnerApproval';
 /** 张伟, a meal approver. */
@@ -129,6 +131,41 @@ describe('the approval list', () => {
     await app.flush();
     expect(sent('getpageexamineorder').map((body) => (body as { page: number }).page)).toEqual([1, 2, 2]);
     expect(cards()).toHaveLength(12);
+  });
+
+  // regression: each card took its lines as slot content that used the row, so every page redrew every card
+  it('draws only the new rows when a page comes, and a decision takes out its card alone', async () => {
+    await open(Array.from({ length: 15 }, (_, at) => row(`第${15 - at}条`)));
+    const renders = watchRenders(app.wrapper, Card);
+    const entry = app.top();
+    if (!entry) throw new Error('no page');
+    app.container.fire(entry, 'reachBottom');
+    await app.flush();
+    expect(cards()).toHaveLength(15);
+    expect(renders).toEqual({ updates: 0, unmounts: 0 });
+    await click(cardOf('第3条').find('[data-testid="card-badge"]'));
+    await click(buttonIn(single(), '同意'));
+    expect(remarks()).not.toContain('第3条');
+    expect(cards()).toHaveLength(14);
+    expect(renders).toEqual({ updates: 0, unmounts: 1 });
+  });
+
+  it('shows a row that the service repeats on a later page, and a decision on it takes out both copies', async () => {
+    const warn = vi.spyOn(console, 'warn');
+    await open(Array.from({ length: 12 }, (_, at) => row(`第${12 - at}条`)));
+    // a new application between two pages shifts the service's pages: page 2 starts with the last row of page 1
+    diningStore(app.service.ctx).addApplication({ type: '客餐', dinnertype: '午餐', applicant: { userId: '10009', name: '吴昊' }, quantity: 1, mealdate: '2030-06-01', remark: '新' });
+    const entry = app.top();
+    if (!entry) throw new Error('no page');
+    app.container.fire(entry, 'reachBottom');
+    await app.flush();
+    expect(remarks()).toEqual(['第1条', '第2条', '第3条', '第4条', '第5条', '第6条', '第7条', '第8条', '第9条', '第10条', '第10条', '第11条', '第12条']);
+    await click(cards()[10].find('[data-testid="card-badge"]'));
+    await click(buttonIn(single(), '驳回'));
+    expect(sent('examine').at(-1)).toMatchObject({ state: '4', orderid: [idOf('第10条')] });
+    expect(remarks()).toEqual(['第1条', '第2条', '第3条', '第4条', '第5条', '第6条', '第7条', '第8条', '第9条', '第11条', '第12条']);
+    expect(warn.mock.calls.filter((call) => String(call[0]).includes('Duplicate keys'))).toEqual([]);
+    warn.mockRestore();
   });
 
   it('shows the service\'s refusal to a user who is no meal approver, and no rows', async () => {

@@ -1,6 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { closeApp, mountApp, pullDown, type AppHarness, type MountOptions } from '../../../test/harness';
 import type { MessagesSeed } from '../../../../fake-service/messages';
+import Card from '../../../components/card/card.vue';
+import { watchRenders } from '../../../test/renders';
 
 const PAGE = 'pages/message/messagelist/lsmessage';
 const ZHANG = '13800000001';
@@ -64,6 +66,22 @@ describe('a live message list', () => {
     const harness = await open('食堂申请', { messages: [message('D'), message('C')] }, { storage: { 食堂申请: cache } });
     expect(contents(harness)).toEqual(['C', 'D', 'C', 'B', 'A']);
     expect(stored(harness, '食堂申请')).toEqual(['C', 'D', 'C', 'B', 'A']);
+  });
+
+  // regression: cards were keyed by position, so the reply put ahead of the cache rebuilt every cached card
+  it('draws only the new rows when the reply comes in ahead of the cached ones', async () => {
+    vi.useFakeTimers();
+    const cache = [cachedRow('C'), cachedRow('B'), cachedRow('A')];
+    const harness = await mountApp({ loginAs: ZHANG, seed: { messages: { messages: [message('D'), message('E')] } }, storage: { 食堂申请: cache } });
+    app = harness;
+    harness.service.ctx.faults.set('getusermsgbytype', [{ delayMs: 500, times: 1 }]);
+    await harness.container.navigateTo(`/${PAGE}?type=食堂申请`);
+    await harness.flush();
+    expect(contents(harness)).toEqual(['C', 'B', 'A']);
+    const renders = watchRenders(harness.wrapper, Card);
+    await harness.advance(500);
+    expect(contents(harness)).toEqual(['E', 'D', 'C', 'B', 'A']);
+    expect(renders).toEqual({ updates: 0, unmounts: 0 });
   });
 
   it('leaves the cached rows and their stored value as they were after an empty reply', async () => {

@@ -3,6 +3,8 @@ import { closeApp, openPage, reachBottom, type AppHarness } from '../../../test/
 import { createFakeService } from '../../../../fake-service/index';
 import { menuStore, type Rating } from '../../../../fake-service/menus';
 import FilterBar from '../../../components/filterBar/filterBar.vue';
+import Card from '../../../components/card/card.vue';
+import { watchRenders } from '../../../test/renders';
 
 const PAGE = 'pages/myInfo/evaluate/evaluate';
 const WU = { phone: '13800000009', userId: '10009' };
@@ -124,6 +126,16 @@ describe('the "我的评价" list', () => {
     expect(footer(harness)).toBe('没有更多了');
     await reachBottom(harness);
     expect(bodies(harness).map((body) => (body as { page: number }).page)).toEqual([1, 2]);
+  });
+
+  // regression: each card took its dish as slot content that used the row, so every page redrew every card
+  it('draws only the new ratings when the next page comes', async () => {
+    const days = Array.from({ length: 12 }, (_, n) => `2020-04-${String(n + 1).padStart(2, '0')}`);
+    const harness = await open(days.map((date) => ({ menuid: 201, date })));
+    const renders = watchRenders(harness.wrapper, Card);
+    await reachBottom(harness);
+    expect(cards(harness)).toHaveLength(12);
+    expect(renders).toEqual({ updates: 0, unmounts: 0 });
   });
 
   it('keeps its rows after a refused page and asks for that page again', async () => {

@@ -3,6 +3,8 @@ import type { DOMWrapper } from '@vue/test-utils';
 import { closeApp, openPage, reachBottom, type AppHarness } from '../../../test/harness';
 import { diningStore, type DiningSeed } from '../../../../fake-service/dining';
 import FilterBar from '../../../components/filterBar/filterBar.vue';
+import Card from '../../../components/card/card.vue';
+import { watchRenders } from '../../../test/renders';
 
 const PAGE = 'pages/myInfo/myOrder/myOrder';
 const WU = { phone: '13800000009', userId: '10009' };
@@ -153,6 +155,18 @@ describe('the "我的申请" list', () => {
     harness.wrapper.findComponent(FilterBar).vm.$emit('change', [code], [option]);
     await harness.flush();
     expect(bodies(harness).at(-1)).toEqual({ date: [], dinnertype: '', dinnerstate: code, page: 1, rows: 10 });
+  });
+
+  // regression: each card took its lines as slot content that used the row, so every page redrew every card,
+  // and cards keyed by position were built anew when a pending row of a later page moved them down
+  it('draws only the new rows when a page comes, also when a pending row of it moves the others down', async () => {
+    // newest first: the pending row, made first, comes on page 2
+    const harness = await open([row(overtime('待审批')), ...Array.from({ length: 12 }, () => row(overtime('已驳回')))]);
+    const renders = watchRenders(harness.wrapper, Card);
+    await reachBottom(harness);
+    expect(cards(harness)).toHaveLength(13);
+    expect(badge(cards(harness)[0]).text()).toBe('待审批');
+    expect(renders).toEqual({ updates: 0, unmounts: 0 });
   });
 
   it('sends every day of a chosen range, keeping the chosen state', async () => {

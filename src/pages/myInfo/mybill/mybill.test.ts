@@ -3,6 +3,8 @@ import type { DOMWrapper } from '@vue/test-utils';
 import { closeApp, openPage, reachBottom, tapOn, type AppHarness } from '../../../test/harness';
 import { createFakeService } from '../../../../fake-service/index';
 import type { WalletSeed } from '../../../../fake-service/wallet';
+import Card from '../../../components/card/card.vue';
+import { watchRenders } from '../../../test/renders';
 
 const BILLS = 'pages/myInfo/mybill/mybill';
 const ZHANG = '10001';
@@ -110,6 +112,15 @@ describe('paging a bill list', () => {
     expect(footer(harness)).toBe('没有更多了');
     await reachBottom(harness);
     expect(bodies(harness)).toHaveLength(2);
+  });
+
+  // regression: each card took its lines as slot content that used the row, so every page redrew every card
+  it('draws only the new bills when the next page comes', async () => {
+    const harness = await open(many(13, '2'));
+    const renders = watchRenders(harness.wrapper, Card);
+    await reachBottom(harness);
+    expect(cards(harness)).toHaveLength(13);
+    expect(renders).toEqual({ updates: 0, unmounts: 0 });
   });
 
   it('reloads the dining list from page 1 when its tab is chosen again', async () => {

@@ -4,6 +4,8 @@ import { buttonIn, closeApp, mountApp, tapOn, type AppHarness } from '../../../t
 import type { Fault } from '../../../../fake-service/context';
 import { currentPermits, type PermitRecord } from '../../../../fake-service/permits';
 import { BOTH_LEVELS, LEVEL_ONE, LEVEL_TWO, permit, permitSeed } from '../../../test/permitFixtures';
+import PermitCard from '../mycar/permitCard.vue';
+import { watchRenders } from '../../../test/renders';
 
 const LIST = 'pages/parkingService/carapproval/carapproval';
 const DETAIL = 'pages/parkingService/carapproval/visitApproval';
@@ -47,6 +49,16 @@ describe('the permission approval list', () => {
     expect(sent(harness).at(-1)).toEqual({ state, date: [], page: 1, rows: 10 });
     expect(cards(harness)).toHaveLength(shownStates.length);
     expect(cards(harness).filter((card) => card.findAll('button').some((button) => button.text() === '审批'))).toHaveLength(buttons);
+  });
+
+  // regression: each card took its "审批" button as slot content that used the row, so every page redrew every card
+  it('draws only the new cards when the next page comes', async () => {
+    const harness = await openList(Array.from({ length: 14 }, () => permit({ state: '0' })));
+    const renders = watchRenders(harness.wrapper, PermitCard);
+    harness.container.fire(harness.top(), 'reachBottom');
+    await harness.flush();
+    expect(cards(harness)).toHaveLength(14);
+    expect(renders).toEqual({ updates: 0, unmounts: 0 });
   });
 
   it('refuses the list to a user without a permission approval role', async () => {

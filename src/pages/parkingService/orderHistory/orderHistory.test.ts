@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { closeApp, openPage, type AppHarness } from '../../../test/harness';
 import FilterBar from '../../../components/filterBar/filterBar.vue';
+import Card from '../../../components/card/card.vue';
+import { watchRenders } from '../../../test/renders';
 import type { FilterOption } from '../../../components/filterBar/types';
 import type { ValetRecord } from '../../../../fake-service/valet';
 import { createFakeService } from '../../../../fake-service/index';
@@ -107,6 +109,16 @@ describe('valet order history paging', () => {
     await app.flush();
     expect(app.wrapper.findAll('[data-testid="card"]')).toHaveLength(15);
     expect(bodies(app).map((body) => (body as { page: number }).page)).toEqual([1, 2]);
+  });
+
+  // regression: each card took its lines as slot content that used the row, so every page redrew every card
+  it('draws only the new orders when the next page comes', async () => {
+    app = await open(orders(15));
+    const renders = watchRenders(app.wrapper, Card);
+    app.container.fire(app.top(), 'reachBottom');
+    await app.flush();
+    expect(app.wrapper.findAll('[data-testid="card"]')).toHaveLength(15);
+    expect(renders).toEqual({ updates: 0, unmounts: 0 });
   });
 
   it('stays at "加载中" after a refused page and asks for the same page again', async () => {

@@ -3,6 +3,8 @@ import type { DOMWrapper } from '@vue/test-utils';
 import { closeApp, mountApp, openPage, pullDown, reachBottom, type AppHarness } from '../../../../test/harness';
 import { diningStore, type DiningSeed } from '../../../../../fake-service/dining';
 import FilterBar from '../../../../components/filterBar/filterBar.vue';
+import Card from '../../../../components/card/card.vue';
+import { watchRenders } from '../../../../test/renders';
 
 const PAGE = 'pages/index/orderDinner/dinner/record';
 const WU = { phone: '13800000009', userId: '10009' };
@@ -173,6 +175,34 @@ describe('the record list', () => {
     expect(footer(harness)).toBe('没有更多了');
     await reachBottom(harness);
     expect(bodies(harness)).toHaveLength(2);
+  });
+
+  // regression: each card took its lines as slot content that used the row, so every page redrew every card, and
+  // cards keyed by position were built anew when a pending row of a later page moved them down
+  it('draws only the new rows when a page comes, also when a pending row of it moves the others down', async () => {
+    const applications = [row({ state: '待审批', remark: 'pending' }), ...Array.from({ length: 15 }, (_, n) => row({ state: '已驳回', quantity: n + 1 }))];
+    const harness = await open(applications);
+    const shownFirst = cards(harness).map((card) => card.element);
+    const renders = watchRenders(harness.wrapper, Card);
+    await reachBottom(harness);
+    expect(cards(harness)).toHaveLength(16);
+    expect(badge(cards(harness)[0]).text()).toBe('催办');
+    expect(renders).toEqual({ updates: 0, unmounts: 0 });
+    expect(cards(harness).slice(1, 11).map((card) => card.element)).toEqual(shownFirst);
+  });
+
+  it('shows a row that the service repeats on a later page twice, and every other row once', async () => {
+    const warn = vi.spyOn(console, 'warn');
+    const harness = await open(Array.from({ length: 12 }, (_, n) => row({ state: '已驳回', quantity: n + 1 })));
+    // a new application between two pages shifts the service's pages: page 2 starts with the last row of page 1
+    diningStore(harness.service.ctx).addApplication({ type: '客餐', dinnertype: '午餐', applicant: { userId: WU.userId, name: '吴昊' }, quantity: 99, mealdate: '2030-01-02' });
+    await reachBottom(harness);
+    const counts = () => cards(harness).map((card) => line(card, '用餐人数：')?.text().replace('用餐人数：', ''));
+    expect(counts()).toEqual(['12', '11', '10', '9', '8', '7', '6', '5', '4', '3', '3', '2', '1']);
+    expect(warn.mock.calls.filter((call) => String(call[0]).includes('Duplicate keys'))).toEqual([]);
+    await pullDown(harness);
+    expect(counts()).toEqual(['99', '12', '11', '10', '9', '8', '7', '6', '5', '4']);
+    warn.mockRestore();
   });
 
   it('keeps the rows and the footer at "loading" after a refused page, and asks for that page again at the next bottom reach', async () => {

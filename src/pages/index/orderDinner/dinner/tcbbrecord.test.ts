@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import FilterBar from '../../../../components/filterBar/filterBar.vue';
+import Card from '../../../../components/card/card.vue';
+import { watchRenders } from '../../../../test/renders';
 import { closeApp, mountApp, pullDown, reachBottom, type AppHarness, type MountOptions } from '../../../../test/harness';
 
 const PAGE = 'pages/index/orderDinner/dinner/tcbbrecord';
@@ -76,6 +78,21 @@ describe('the meal-stop records', () => {
     expect(asked().map((body) => body.page)).toEqual([1, 2, 1]);
     expect(cards()).toHaveLength(10);
     expect(entry?.refreshing).toBe(false);
+  });
+
+  // regression: each card took its lines as slot content that used the row, so every page redrew every card
+  it('draws only the new reports when a page comes, also when a pending one of it moves the others down', async () => {
+    const seed = stops(15, '已审批');
+    // the oldest, listed last, on page 2
+    seed.dining.mealStops[0].state = '待审批';
+    await open(seed);
+    const shownFirst = cards().map((card) => card.element);
+    const renders = watchRenders(app.wrapper, Card);
+    await reachBottom(app);
+    expect(cards()).toHaveLength(15);
+    expect(cards()[0].text()).toContain('第1条');
+    expect(renders).toEqual({ updates: 0, unmounts: 0 });
+    expect(cards().slice(1, 11).map((card) => card.element)).toEqual(shownFirst);
   });
 
   it('keeps its rows, leaves the footer at "loading" and asks for the same page again after a refused load', async () => {
