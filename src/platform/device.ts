@@ -57,7 +57,8 @@ function pickFiles(count: number): Promise<File[]> {
   });
 }
 
-function blobToBase64(blob: Blob): Promise<string> {
+/** A picture's bytes as base64, without the data-URL prefix. */
+export function blobToBase64(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () => {

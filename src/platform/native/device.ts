@@ -1,18 +1,6 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Camera } from '@capacitor/camera';
-import { dialable, type DevicePort } from '../device';
-
-function blobToBase64(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => {
-      const text = String(reader.result);
-      resolve(text.slice(text.indexOf(',') + 1));
-    };
-    reader.onerror = () => reject(reader.error ?? new Error('cannot read picture'));
-    reader.readAsDataURL(blob);
-  });
-}
+import { blobToBase64, dialable, type DevicePort } from '../device';
 
 /** The dialler, and pictures picked from the photo library. */
 export function nativeDevice(): DevicePort {
