@@ -1,13 +1,6 @@
-import { isRecord } from '../../../../common/api/types';
+import { isRecord, type MealStopItem } from '../../../../common/api/types';
 
-/** One day and meal of a meal-stop report, as `cancelapply` takes it. */
-export type MealStopItem = {
-  date: string;
-  /** "早餐" or "午餐". */
-  type: string;
-  remark: string;
-  quantity: number;
-};
+export type { MealStopItem };
 
 export interface MealStopChoice {
   /** The chosen days, in the calendar's order. */

@@ -1,12 +1,6 @@
-import { isRecord, type Dish } from '../../../../common/api/types';
+import { isRecord, type Dish, type DishEvaluation } from '../../../../common/api/types';
 
-/** One rating as `submitevaluate` takes it. */
-export interface DishEvaluation {
-  date: string;
-  evaluation: number;
-  menuid: Dish['id'];
-  remark: string;
-}
+export type { DishEvaluation };
 
 /** A dish on the rating page; `evaluation` is "" while the user has no stars on it. */
 export interface RatedDish {
