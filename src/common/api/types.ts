@@ -98,13 +98,57 @@ export interface Dish {
   name: string;
   /** A file id. */
   imgUrl: string;
-  evaluation: number;
+  /** The stars, as a number or a numeric text. */
+  evaluation: number | string;
+  [field: string]: unknown;
+}
+
+/** One of the user's saved ratings, a row of `getevaluatemenu`'s `evallist`. */
+export interface SavedRating {
+  /** Compared with a dish's id by value: 7 and "7" name the same dish. */
+  menuid: unknown;
+  evaluation: number | string;
+}
+
+/** One dish the user has rated, a row of `getevaluatemenus`. */
+export interface UserDishRating {
+  id: string | number;
+  /** The meal type: "早餐", "午餐" or "加班餐". */
+  type: string;
+  name: string;
+  /** A file id; "" when the dish has no picture. */
+  imgUrl: string;
+  /** The stars given, out of five. */
+  evaluation: number | string;
+  evaltime: string;
+  state: string;
+  [field: string]: unknown;
+}
+
+/** One row of the meal-stop records (`getlistbydate`). */
+export interface MealStopRecord {
+  id: string | number;
+  type: string;
+  /** "待审批", "已审批", or any other text worded by the service. */
+  state: string;
+  useType: string;
+  quantity: number | string;
+  orderDate: string;
+  remark: string;
   [field: string]: unknown;
 }
 
 export interface PersonOption {
   id: string | number;
   name: string;
+}
+
+/** A row of `getuserbydept`. */
+export interface Colleague {
+  /** Absent when the service sent none. */
+  id?: string | number;
+  name: string;
+  [field: string]: unknown;
 }
 
 /** A car registered to the user. */
@@ -491,7 +535,7 @@ export function replyData(reply: unknown): unknown {
 export function asUserInfo(value: unknown): UserInfo | null {
   if (!isRecord(value)) return null;
   const id = value.userId;
-  return typeof id === 'string' || typeof id === 'number' ? (value as UserInfo) : null;
+  return typeof id === 'string' || typeof id === 'number' ? { ...value, userId: id } : null;
 }
 
 /** `data` of a `login` or `getuser` reply, or null when it lacks a token text or a user record. */
