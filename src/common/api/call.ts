@@ -1,0 +1,50 @@
+import { showFailure, type Overlay } from '../failure';
+
+/**
+ * How a service call ended. A failure has been shown already: the request
+ * layer's toast for a refused call (or the login page, for a call never
+ * sent), and for an outright failure `showFailure` after it.
+ */
+export type CallOutcome<T> = { ok: true; reply: T } | { ok: false; thrown: boolean };
+
+export interface CallOptions {
+  /** Opened before the call and closed once it settles, on every branch. */
+  overlay?: Overlay;
+  /**
+   * Leaves the overlay up after an outright failure: the page closes it at
+   * the user's tap. A refused call still closes it.
+   */
+  keepOverlayOnThrow?: boolean;
+  /**
+   * Whether the call still concerns the page when it settles; a superseded
+   * call's outright failure is not shown (its overlay is still closed).
+   */
+  current?: () => boolean;
+}
+
+/**
+ * One service call: `operation` is a `ServiceApi` operation bound to its
+ * request, which yields the reply body, `false` after a refusal, or rejects
+ * when the call failed outright. With `read`, the success carries the
+ * reader's typed records.
+ */
+export function call(operation: () => Promise<unknown>, options?: CallOptions): Promise<CallOutcome<unknown>>;
+export function call<T>(operation: () => Promise<unknown>, options: CallOptions & { read: (reply: unknown) => T }): Promise<CallOutcome<T>>;
+export async function call<T>(
+  operation: () => Promise<unknown>,
+  options: CallOptions & { read?: (reply: unknown) => T } = {},
+): Promise<CallOutcome<unknown>> {
+  const { overlay } = options;
+  overlay?.open();
+  let reply: unknown;
+  try {
+    reply = await operation();
+  } catch (error) {
+    if (!options.keepOverlayOnThrow) overlay?.close();
+    if (options.current?.() !== false) showFailure(error);
+    return { ok: false, thrown: true };
+  }
+  overlay?.close();
+  if (reply === false) return { ok: false, thrown: false };
+  return { ok: true, reply: options.read ? options.read(reply) : reply };
+}
