@@ -15,7 +15,7 @@ function recordingOverlay() {
   return { steps, overlay: { open: () => steps.push('open'), close: () => steps.push('close') } };
 }
 
-const answers = {
+const answers: Record<'success' | 'refused' | 'thrown', () => Promise<unknown>> = {
   success: () => Promise.resolve({ meta: { code: '0' }, data: [1, 2] }),
   refused: () => Promise.resolve(false),
   thrown: () => Promise.reject(new Error('网络发生错误')),

@@ -20,6 +20,8 @@ export interface CallOptions {
    * call's outright failure is not shown (its overlay is still closed).
    */
   current?: () => boolean;
+  /** How long the outright failure's toast shows, where the page gives it its own time. */
+  failureDuration?: number;
 }
 
 /**
@@ -28,23 +30,27 @@ export interface CallOptions {
  * when the call failed outright. With `read`, the success carries the
  * reader's typed records.
  */
-export function call(operation: () => Promise<unknown>, options?: CallOptions): Promise<CallOutcome<unknown>>;
-export function call<T>(operation: () => Promise<unknown>, options: CallOptions & { read: (reply: unknown) => T }): Promise<CallOutcome<T>>;
-export async function call<T>(
-  operation: () => Promise<unknown>,
-  options: CallOptions & { read?: (reply: unknown) => T } = {},
-): Promise<CallOutcome<unknown>> {
+export function call<R, T>(
+  operation: () => Promise<R>,
+  options: CallOptions & { read: (reply: Exclude<R, false>) => T },
+): Promise<CallOutcome<T>>;
+export function call<R>(operation: () => Promise<R>, options?: CallOptions): Promise<CallOutcome<Exclude<R, false>>>;
+export async function call<R, T>(
+  operation: () => Promise<R>,
+  options: CallOptions & { read?: (reply: Exclude<R, false>) => T } = {},
+): Promise<CallOutcome<T | Exclude<R, false>>> {
   const { overlay } = options;
   overlay?.open();
-  let reply: unknown;
+  let reply: R;
   try {
     reply = await operation();
   } catch (error) {
     if (!options.keepOverlayOnThrow) overlay?.close();
-    if (options.current?.() !== false) showFailure(error);
+    if (options.current?.() !== false) showFailure(error, options.failureDuration);
     return { ok: false, thrown: true };
   }
   overlay?.close();
   if (reply === false) return { ok: false, thrown: false };
-  return { ok: true, reply: options.read ? options.read(reply) : reply };
+  const body = reply as Exclude<R, false>;
+  return { ok: true, reply: options.read ? options.read(body) : body };
 }

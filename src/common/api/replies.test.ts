@@ -14,7 +14,7 @@ import {
 const reply = (data: unknown) => ({ meta: { code: '0' }, data });
 
 describe('reply readers', () => {
-  it.each<[string, unknown, unknown[]]>([
+  it.each<[string, unknown[], unknown[]]>([
     ['getrecord rows', readApplications(reply([{ id: 7, state: '待审批', quantity: '2', extra: 'x' }, null, 'row'])), [{ id: 7, state: '待审批', quantity: '2', extra: 'x', type: '' }]],
     ['getmenus dishes', readMenu(reply({ listmenu: [{ id: '3', name: '鱼', evaluation: '4' }, 5] })), [{ id: '3', name: '鱼', evaluation: '4', imgUrl: '' }]],
     ['getlistbydate rows', readMealStopRecords(reply({ rows: [{ id: 1, useType: '午餐', quantity: 2 }] })), [{ id: 1, useType: '午餐', quantity: 2, orderDate: '' }]],

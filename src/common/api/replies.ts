@@ -136,6 +136,13 @@ export function readColleagues(reply: unknown): Colleague[] {
   });
 }
 
+// ---- car park ------------------------------------------------------------
+
+/** The plates of a `getmycar` or `getmycars` reply (`data`), in reply order. */
+export function readCarNumbers(reply: unknown): string[] {
+  return recordRows(replyData(reply)).map((car) => (typeof car.carNumber === 'string' ? car.carNumber : String(car.carNumber ?? '')));
+}
+
 // ---- wallet --------------------------------------------------------------
 
 const isAmount = (value: unknown): value is string | number => typeof value === 'string' || typeof value === 'number';

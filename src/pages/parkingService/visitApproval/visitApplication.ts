@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue';
-import { showFailure } from '../../../common/failure';
+import { call } from '../../../common/api/call';
 import { platform } from '../../../platform';
 import {
   onLoad,
@@ -189,19 +189,10 @@ export function useVisitDecision<S extends string>(options: {
     const row = record.value;
     if (!row || deciding || decided) return;
     deciding = true;
-    loading.open();
-    let reply: unknown;
-    try {
-      reply = await options.send(row, state);
-    } catch (error) {
-      if (!options.tapToClose) loading.close();
-      showFailure(error);
-      return;
-    } finally {
-      deciding = false;
-    }
-    loading.close();
-    if (reply === false) return;
+    // an overlay that can be tapped away stays after an outright failure until the tap
+    const outcome = await call(() => options.send(row, state), { overlay: loading, keepOverlayOnThrow: options.tapToClose });
+    deciding = false;
+    if (!outcome.ok) return;
     decided = true;
     platform.ui.showToast({ title: state === '1' ? '审批成功' : '驳回成功', icon: 'success' });
     backAndInit();
