@@ -30,6 +30,8 @@ describe('call', () => {
     ['a refusal with the overlay kept on a throw', 'refused', { keepOverlayOnThrow: true }, { ok: false, thrown: false }, ['open', 'close'], []],
     ['a superseded outright failure', 'thrown', { current: () => false }, { ok: false, thrown: true }, ['open', 'close'], []],
     ['a current outright failure', 'thrown', { current: () => true }, { ok: false, thrown: true }, ['open', 'close'], ['网络发生错误']],
+    ['a success, overlay kept for the page to close', 'success', { keepOverlayOnSuccess: true }, { ok: true, reply: { meta: { code: '0' }, data: [1, 2] } }, ['open'], []],
+    ['a refusal with the overlay kept on a success', 'refused', { keepOverlayOnSuccess: true }, { ok: false, thrown: false }, ['open', 'close'], []],
   ])('%s: yields its outcome, leaves the overlay as expected and shows only its own toast', async (_case, answer, options, outcome, steps, toasts) => {
     const recorded = recordingOverlay();
     await expect(call(answers[answer], { ...options, overlay: recorded.overlay })).resolves.toEqual(outcome);

@@ -15,6 +15,8 @@ export interface CallOptions {
    * the user's tap. A refused call still closes it.
    */
   keepOverlayOnThrow?: boolean;
+  /** Leaves the overlay up after a success: the page closes it as it moves on. */
+  keepOverlayOnSuccess?: boolean;
   /**
    * Whether the call still concerns the page when it settles; a superseded
    * call's outright failure is not shown (its overlay is still closed).
@@ -49,8 +51,11 @@ export async function call<R, T>(
     if (options.current?.() !== false) showFailure(error, options.failureDuration);
     return { ok: false, thrown: true };
   }
-  overlay?.close();
-  if (reply === false) return { ok: false, thrown: false };
+  if (reply === false) {
+    overlay?.close();
+    return { ok: false, thrown: false };
+  }
+  if (!options.keepOverlayOnSuccess) overlay?.close();
   const body = reply as Exclude<R, false>;
   return { ok: true, reply: options.read ? options.read(body) : body };
 }
