@@ -29,6 +29,7 @@ describe('call', () => {
     ['an outright failure, overlay kept for a tap', 'thrown', { keepOverlayOnThrow: true }, { ok: false, thrown: true }, ['open'], ['网络发生错误']],
     ['a refusal with the overlay kept on a throw', 'refused', { keepOverlayOnThrow: true }, { ok: false, thrown: false }, ['open', 'close'], []],
     ['a superseded outright failure', 'thrown', { current: () => false }, { ok: false, thrown: true }, ['open', 'close'], []],
+    ['an outright failure left at the request layer\'s toast', 'thrown', { showThrown: false }, { ok: false, thrown: true }, ['open', 'close'], []],
     ['a current outright failure', 'thrown', { current: () => true }, { ok: false, thrown: true }, ['open', 'close'], ['网络发生错误']],
     ['a success, overlay kept for the page to close', 'success', { keepOverlayOnSuccess: true }, { ok: true, reply: { meta: { code: '0' }, data: [1, 2] } }, ['open'], []],
     ['a refusal with the overlay kept on a success', 'refused', { keepOverlayOnSuccess: true }, { ok: false, thrown: false }, ['open', 'close'], []],

@@ -24,6 +24,11 @@ export interface CallOptions {
   current?: () => boolean;
   /** How long the outright failure's toast shows, where the page gives it its own time. */
   failureDuration?: number;
+  /**
+   * Whether an outright failure adds its own text after the request layer's
+   * toast (the default); `false` where the page leaves it at the latter.
+   */
+  showThrown?: boolean;
 }
 
 /**
@@ -48,7 +53,7 @@ export async function call<R, T>(
     reply = await operation();
   } catch (error) {
     if (!options.keepOverlayOnThrow) overlay?.close();
-    if (options.current?.() !== false) showFailure(error, options.failureDuration);
+    if (options.showThrown !== false && options.current?.() !== false) showFailure(error, options.failureDuration);
     return { ok: false, thrown: true };
   }
   if (reply === false) {
