@@ -163,5 +163,3 @@ export type ServiceApiObject = ReturnType<typeof createServiceApi>;
 
 /** The one instance of the run; every page and component calls the service through it. */
 export const ServiceApi: ServiceApiObject = createServiceApi();
-
-export { call, type CallOptions, type CallOutcome } from './call';

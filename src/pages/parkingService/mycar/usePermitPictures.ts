@@ -1,5 +1,6 @@
 import { ref, type Ref } from 'vue';
-import { call, ServiceApi } from '../../../common/api';
+import { ServiceApi } from '../../../common/api';
+import { call } from '../../../common/api/call';
 import { showFailure } from '../../../common/failure';
 import { storedAttachmentUrl } from '../../../common/urls';
 import { useStore } from '../../../store';
