@@ -88,6 +88,18 @@ export function readMenu(reply: unknown): Dish[] {
   return readDishes(dataField(reply, 'listmenu'));
 }
 
+/** The folder of the week's menu pictures, `data.imgurlId` of `getbydate`; null when there is none. */
+export function readWeeklyFolder(reply: unknown): string | number | null {
+  const folder = dataField(reply, 'imgurlId');
+  return typeof folder === 'string' || typeof folder === 'number' ? folder : null;
+}
+
+/** The file ids (`f_Id`) of a `getbydatelist` reply, in the file group's form; null when it is not one. */
+export function readFolderFileIds(reply: unknown): unknown[] | null {
+  if (!isRecord(reply) || String(reply.code) !== '200' || !Array.isArray(reply.data)) return null;
+  return recordRows(reply.data).map((file) => file.f_Id);
+}
+
 /** The user's saved stars, `data.evallist` of `getevaluatemenu`. */
 export function readSavedRatings(list: unknown): SavedRating[] {
   return recordRows(list).map((row) => ({ menuid: row.menuid, evaluation: numberOrText(row.evaluation) }));
