@@ -155,6 +155,12 @@ export function readCarNumbers(reply: unknown): string[] {
   return recordRows(replyData(reply)).map((car) => (typeof car.carNumber === 'string' ? car.carNumber : String(car.carNumber ?? '')));
 }
 
+/** The floor names of a `floor` reply (`data`), texts only; null when `data` is no list. */
+export function readFloorNames(reply: unknown): string[] | null {
+  const names = replyData(reply);
+  return Array.isArray(names) ? names.filter((name): name is string => typeof name === 'string') : null;
+}
+
 // ---- wallet --------------------------------------------------------------
 
 const isAmount = (value: unknown): value is string | number => typeof value === 'string' || typeof value === 'number';
