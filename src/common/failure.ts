@@ -15,21 +15,3 @@ export interface Overlay {
   open(): void;
   close(): void;
 }
-
-/**
- * One call under the page's loading overlay: the overlay goes as soon as the
- * call settles. A call that threw is shown and answers false, like a refused one.
- */
-export async function callUnderOverlay(loading: Overlay, call: () => Promise<unknown>): Promise<unknown> {
-  loading.open();
-  let reply: unknown;
-  try {
-    reply = await call();
-  } catch (error) {
-    loading.close();
-    showFailure(error);
-    return false;
-  }
-  loading.close();
-  return reply;
-}
