@@ -5,4 +5,4 @@ export { setContainer, getContainer } from './current';
 export { useBackKeyClose, holdOverlay } from './overlayStack';
 export { reloadOnNewBuild } from './newBuild';
 export { browserHistory, memoryHistory, type HistoryPort, type MemoryHistory } from './history';
-export { parseAddress, formatAddress, splitUrl, resolvePagePath, parseLooseQuery, type PageQuery } from './query';
+export { parseAddress, formatAddress, splitUrl, resolvePagePath, parseQueryText, type PageQuery } from './query';
