@@ -4,11 +4,16 @@ import {
   readColleagues,
   readConsumptionRecords,
   readDayRatings,
+  readFloorNames,
+  readFolderFileIds,
   readMealStopRecords,
   readMenu,
+  readPermitList,
   readRechargeOrders,
   readSavedRatings,
   readUserDishRatings,
+  readVisitRows,
+  readWeeklyFolder,
 } from './replies';
 
 const reply = (data: unknown) => ({ meta: { code: '0' }, data });
@@ -20,6 +25,8 @@ describe('reply readers', () => {
     ['getlistbydate rows', readMealStopRecords(reply({ rows: [{ id: 1, useType: '午餐', quantity: 2 }] })), [{ id: 1, useType: '午餐', quantity: 2, orderDate: '' }]],
     ['getevaluatemenus rows', readUserDishRatings(reply({ evallist: [{ id: 2, state: 'wait', evaluation: 5 }] })), [{ id: 2, state: 'wait', evaluation: 5, evaltime: '' }]],
     ['RechargeRecord rows', readRechargeOrders(reply([{ id: 'r1', ordertype: 'NH', orderamount: 50 }])) ?? [], [{ id: 'r1', ordertype: 'NH', orderamount: 50, status: '' }]],
+    ['visit rows', readVisitRows(reply([{ id: 3, carnumber: '京A1,京B2', state: 12 }, [1]])), [{ id: 3, carnumber: '京A1,京B2', state: '12', applicant: '' }]],
+    ['permit rows', readPermitList(reply({ list: [{ id: 'p1', state: 0, remark: Number.NaN, folderId: 'f' }] })), [{ id: 'p1', state: '0', remark: '', folderId: 'f', examineTime: '' }]],
     ['mybill rows', readConsumptionRecords(reply([{ id: 4, price: '3.50', carnum: '京A1', title: '午餐' }])) ?? [], [{ id: 4, price: '3.50', carnum: '京A1', title: '午餐', state: '' }]],
   ])('%s keep their fields as sent, fill what is missing with "" and drop non-records', (_case, rows, expected) => {
     expect(rows).toHaveLength(expected.length);
@@ -44,6 +51,26 @@ describe('reply readers', () => {
     expect(readMealStopRecords(body)).toEqual([]);
     expect(readRechargeOrders(body)).toBeNull();
     expect(readConsumptionRecords(body)).toBeNull();
+  });
+
+  it.each<[string, unknown, string | number | null]>([
+    ['a text folder id', reply({ imgurlId: 'w1' }), 'w1'],
+    ['a number folder id', reply({ imgurlId: 4 }), 4],
+    ['no folder', reply({ imgurlId: null }), null],
+  ])('reads the week\'s picture folder from %s', (_case, body, folder) => {
+    expect(readWeeklyFolder(body)).toBe(folder);
+  });
+
+  it('reads the file ids of the file group\'s reply only when its code says so', () => {
+    expect(readFolderFileIds({ code: '200', data: [{ f_Id: 'a' }, 'x', { f_Id: 7 }] })).toEqual(['a', 7]);
+    expect(readFolderFileIds({ code: 200, data: [] })).toEqual([]);
+    expect(readFolderFileIds({ data: [{ f_Id: 'a' }] })).toBeNull();
+    expect(readFolderFileIds({ code: '200', data: {} })).toBeNull();
+  });
+
+  it('keeps only the texts among the floor names', () => {
+    expect(readFloorNames(reply(['负一层', 2, null, '负二层']))).toEqual(['负一层', '负二层']);
+    expect(readFloorNames(reply({}))).toBeNull();
   });
 
   it('keeps a colleague without an id listed, with no id to send', () => {

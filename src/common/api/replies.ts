@@ -11,10 +11,12 @@ import {
   type Dish,
   type MealApplication,
   type MealStopRecord,
+  type PermitApplication,
   type Colleague,
   type RechargeOrder,
   type SavedRating,
   type UserDishRating,
+  type VisitRecord,
   type WalletBalance,
 } from './types';
 
@@ -159,6 +161,72 @@ export function readCarNumbers(reply: unknown): string[] {
 export function readFloorNames(reply: unknown): string[] | null {
   const names = replyData(reply);
   return Array.isArray(names) ? names.filter((name): name is string => typeof name === 'string') : null;
+}
+
+/** A visitor application row: texts the service left out or sent otherwise read as "". */
+export function asVisitApplication(value: unknown): VisitRecord | null {
+  if (!isRecord(value)) return null;
+  const id = value.id;
+  return {
+    ...value,
+    id: typeof id === 'number' || typeof id === 'string' ? id : '',
+    visituser: textField(value.visituser),
+    visitcompany: textField(value.visitcompany),
+    phonenumber: textField(value.phonenumber),
+    carnumber: textField(value.carnumber),
+    subjectmatter: textField(value.subjectmatter),
+    mealdate: textField(value.mealdate),
+    mealtime: textField(value.mealtime),
+    mealtimeend: textField(value.mealtimeend),
+    state: textField(value.state),
+    approvalResult: textField(value.approvalResult),
+    applicant: textField(value.applicant),
+  };
+}
+
+/** The rows of a `getcarpageexamine` or `getpageapplyrecord` reply (`data`); a reply without a list gives none. */
+export function readVisitRows(reply: unknown): VisitRecord[] {
+  return recordRows(replyData(reply)).flatMap((row) => asVisitApplication(row) ?? []);
+}
+
+/** A permit text field: a finite number reads as its digits, anything else but a text as "". */
+function permitText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** A permit application row as the pages show it: every field a text, missing ones empty. */
+export function asPermitApplication(value: unknown): PermitApplication | null {
+  if (!isRecord(value)) return null;
+  const id = value.id;
+  return {
+    ...value,
+    id: typeof id === 'number' ? id : permitText(id),
+    state: permitText(value.state),
+    addTime: permitText(value.addTime),
+    userName: permitText(value.userName),
+    identityType: permitText(value.identityType),
+    applyUserRelation: permitText(value.applyUserRelation),
+    ownerName: permitText(value.ownerName),
+    carNumber: permitText(value.carNumber),
+    ownerTelephone: permitText(value.ownerTelephone),
+    remark: permitText(value.remark),
+    folderId: permitText(value.folderId),
+    examineUserId: permitText(value.examineUserId),
+    examineUserName: permitText(value.examineUserName),
+    examineTime: permitText(value.examineTime),
+    examineRemark: permitText(value.examineRemark),
+    twoLevelExamineUserId: permitText(value.twoLevelExamineUserId),
+    twoLevelExamineUserName: permitText(value.twoLevelExamineUserName),
+    twoLevelExamineTime: permitText(value.twoLevelExamineTime),
+    twoLevelExamineRemark: permitText(value.twoLevelExamineRemark),
+  };
+}
+
+/** The rows of `data.list` of an `examinerecord` or `orderParkingapplyrecord` reply; none when it holds no list. */
+export function readPermitList(reply: unknown): PermitApplication[] {
+  return recordRows(dataField(reply, 'list')).flatMap((row) => asPermitApplication(row) ?? []);
 }
 
 // ---- wallet --------------------------------------------------------------

@@ -547,6 +547,50 @@ export function readLoginData(reply: unknown): LoginData | null {
   return { token: data.token, information };
 }
 
+/** A visitor-vehicle application as the lists and the forms read it (`getcarpageexamine`, `getpageapplyrecord`). */
+export interface VisitRecord {
+  id: string | number;
+  visituser: string;
+  visitcompany: string;
+  phonenumber: string;
+  /** The plates as one text, joined by ",". */
+  carnumber: string;
+  subjectmatter: string;
+  mealdate: string;
+  mealtime: string;
+  mealtimeend: string;
+  /** "待审批", "一级审批", "已审批" or another text of the service. */
+  state: string;
+  /** "已通过", "已驳回", or another value while undecided. */
+  approvalResult: string;
+  applicant: string;
+  [field: string]: unknown;
+}
+
+/** A parking-permission application as the service lists it (`examinerecord`, `orderParkingapplyrecord`). */
+export interface PermitApplication {
+  id: string | number;
+  state: string;
+  addTime: string;
+  userName: string;
+  identityType: string;
+  applyUserRelation: string;
+  ownerName: string;
+  carNumber: string;
+  ownerTelephone: string;
+  remark: string;
+  folderId: string;
+  examineUserId: string;
+  examineUserName: string;
+  examineTime: string;
+  examineRemark: string;
+  twoLevelExamineUserId: string;
+  twoLevelExamineUserName: string;
+  twoLevelExamineTime: string;
+  twoLevelExamineRemark: string;
+  [field: string]: unknown;
+}
+
 /** A row of `getpageapply`: one of the user's valet orders. */
 export interface ValetOrderRow {
   carNumber: string;
