@@ -44,5 +44,5 @@ export function installTestBridge(container: PageContainer, platform: Platform):
     quits: () => runtime.quits,
     pages: () => container.getCurrentPages().map((page) => page.route),
   };
-  (window as unknown as { __lumora: TestBridge }).__lumora = bridge;
+  Object.assign(window, { __lumora: bridge });
 }

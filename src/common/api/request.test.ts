@@ -134,22 +134,26 @@ describe('what goes out', () => {
     ],
     [
       'a GET joins several fields with "&" and leaves out a field without a value',
-      () => ServiceApi.cancelworkapply({ id: 7, type: '加班餐', none: undefined }),
+      () => request({ method: 'GET', url: '/api/kvtx/cancelworkapply', dataType: 'json', data: { id: 7, type: '加班餐', none: undefined } }),
       { method: 'GET', url: `${ORIGIN}/api/kvtx/cancelworkapply?id=7&type=%E5%8A%A0%E7%8F%AD%E9%A4%90` },
     ],
     ['a GET with the empty text has no query', () => ServiceApi.getCarCount(''), { method: 'GET', url: `${ORIGIN}/api/kvtx/parkings/getCarCount` }],
     ['a GET with no argument has no query', () => ServiceApi.GetNewest(), { method: 'GET', url: `${ORIGIN}/api/kvtx/appUpadte/GetNewest` }],
     [
       'a POST with a list sends the JSON list',
-      () => ServiceApi.gmapplyorder([{ type: '午餐', quantity: 2 }]),
-      { method: 'POST', url: `${ORIGIN}/api/kvtx/gmapplyorder`, body: '[{"type":"午餐","quantity":2}]', responseType: 'json' },
+      () => ServiceApi.gmapplyorder([{ type: '午餐', quantity: 2, date: '2030-01-02', reason: '' }]),
+      { method: 'POST', url: `${ORIGIN}/api/kvtx/gmapplyorder`, body: '[{"type":"午餐","quantity":2,"date":"2030-01-02","reason":""}]', responseType: 'json' },
     ],
     [
       'a POST with a record sends the JSON record',
       () => ServiceApi.examine({ state: '1', orderid: [3], examinetype: '1', remark: '' }),
       { method: 'POST', body: '{"state":"1","orderid":[3],"examinetype":"1","remark":""}' },
     ],
-    ['a POST with the empty text sends no body', () => ServiceApi.getrecord(''), { method: 'POST', body: undefined }],
+    [
+      'a POST with the empty text sends no body',
+      () => request({ method: 'POST', url: '/api/kvtx/order/getpage', dataType: 'json', data: '' }),
+      { method: 'POST', body: undefined },
+    ],
     [
       'delannexesfile sends DELETE to the encoded file id, with no body, keeping the reply as text',
       () => ServiceApi.delannexesfile('a/b?c#d'),
@@ -183,7 +187,7 @@ describe('what goes out', () => {
   it('delivers the text of a file-store reply unparsed', async () => {
     const { http } = recordingHttp({ text: 'f-123' });
     platformWith(http, 'tok');
-    await expect(ServiceApi.annexesfile({ baseimg: 'AAAA' })).resolves.toBe('f-123');
+    await expect(ServiceApi.annexesfile({ baseimg: 'AAAA', fileId: 'f-123', chunk: 0 })).resolves.toBe('f-123');
   });
 });
 

@@ -1,11 +1,8 @@
 /**
- * Records and request bodies of the service. Replies arrive as `unknown`; the
- * readers at the end narrow what a caller needs. Where an endpoint's fields
- * are not yet pinned down here its argument is `LooseFields`.
+ * Records and request bodies of the service, one request type per endpoint,
+ * its fields spelled as the endpoint spells them. Replies arrive as
+ * `unknown`; the readers in `replies.ts` narrow them into these records.
  */
-
-/** Any request record whose fields its page fixes. */
-export type LooseFields = Record<string, unknown>;
 
 /** The main reply form; success when `meta.code` is "0" or 0. */
 export interface ResponseEnvelope<T = unknown> {
@@ -101,13 +98,57 @@ export interface Dish {
   name: string;
   /** A file id. */
   imgUrl: string;
-  evaluation: number;
+  /** The stars, as a number or a numeric text. */
+  evaluation: number | string;
+  [field: string]: unknown;
+}
+
+/** One of the user's saved ratings, a row of `getevaluatemenu`'s `evallist`. */
+export interface SavedRating {
+  /** Compared with a dish's id by value: 7 and "7" name the same dish. */
+  menuid: unknown;
+  evaluation: number | string;
+}
+
+/** One dish the user has rated, a row of `getevaluatemenus`. */
+export interface UserDishRating {
+  id: string | number;
+  /** The meal type: "早餐", "午餐" or "加班餐". */
+  type: string;
+  name: string;
+  /** A file id; "" when the dish has no picture. */
+  imgUrl: string;
+  /** The stars given, out of five. */
+  evaluation: number | string;
+  evaltime: string;
+  state: string;
+  [field: string]: unknown;
+}
+
+/** One row of the meal-stop records (`getlistbydate`). */
+export interface MealStopRecord {
+  id: string | number;
+  type: string;
+  /** "待审批", "已审批", or any other text worded by the service. */
+  state: string;
+  useType: string;
+  quantity: number | string;
+  orderDate: string;
+  remark: string;
   [field: string]: unknown;
 }
 
 export interface PersonOption {
   id: string | number;
   name: string;
+}
+
+/** A row of `getuserbydept`. */
+export interface Colleague {
+  /** Absent when the service sent none. */
+  id?: string | number;
+  name: string;
+  [field: string]: unknown;
 }
 
 /** A car registered to the user. */
@@ -173,6 +214,217 @@ export interface RechargeHandoff {
 
 export interface MyCarsQuery {
   state?: string;
+}
+
+/** An endpoint that takes no fields: nothing, the empty text or the empty record is sent as no query. */
+export type NoFields = '' | void | Record<string, never>;
+
+export interface MenuQuery {
+  /** "YYYY-MM-DD". */
+  menudate: string;
+}
+
+/** One guest-meal item of `gmapplyorder`. */
+export interface GuestMealItem {
+  /** The meal type: "早餐" or "午餐". */
+  type: string;
+  quantity: number;
+  /** "YYYY-MM-DD". */
+  date: string;
+  reason: string;
+  /** Only items added with "增加" carry it. */
+  selectDate?: string;
+}
+
+/** Body of `woapplyorder`: one overtime-meal application. */
+export interface OvertimeApplication {
+  /** Ids of the chosen colleagues; the service refuses an application for nobody. */
+  personnel: (string | number)[];
+  date: string[];
+  /** The first and the last day. */
+  range: string[];
+  reason: string;
+}
+
+/** One day and meal of a meal-stop report, as `cancelapply` takes it. */
+export interface MealStopItem {
+  date: string;
+  /** "早餐" or "午餐". */
+  type: string;
+  remark: string;
+  quantity: number;
+}
+
+export interface DeptQuery {
+  deptid: string;
+}
+
+/** Body of `getrecord`: the user's meal applications. */
+export interface MealRecordQuery extends PageQuery {
+  /** The meal dates to keep; empty for every date. */
+  date: string[];
+  dinnertype: string;
+  /** A state code; "-1" for every state. */
+  dinnerstate: string;
+}
+
+export interface DayQuery {
+  /** "YYYY-MM-DD". */
+  date: string;
+}
+
+/** One rating as `submitevaluate` takes it. */
+export interface DishEvaluation {
+  date: string;
+  evaluation: number;
+  menuid: string | number;
+  remark: string;
+}
+
+/** Body of `getpageexamineorder`. */
+export interface ExamineOrderQuery extends PageQuery {
+  state: string;
+}
+
+/** Query of `urge`: the application or meal-stop report to urge. */
+export interface UrgeQuery {
+  id: string | number;
+  remark: string;
+}
+
+/** Body of `getcarpageexamine`: the approver's visitor applications, or (without `istemp`) the approver's history. */
+export interface VisitExamineQuery extends PageQuery {
+  /** One state code, or the codes of a tab. */
+  state: string | string[];
+  condition: string;
+  examineuserId: string | number;
+  /** "0" official visits, "1" temporary visits. */
+  istemp?: string;
+}
+
+/** Body of `getevaluatemenus`: the dishes the user has rated. */
+export interface RatedDishQuery extends PageQuery {
+  type: string;
+  date: string[];
+}
+
+/** Body of `getpageapply`: the user's valet orders. */
+export interface ValetOrderQuery extends PageQuery {
+  applytype: string;
+  floor: string;
+  examineuserId: string;
+  date: string;
+}
+
+/** Body of `getpageapplyrecord`: the applicant's visits, or with `type` "1" the drivers' query. */
+export interface VisitRecordQuery extends PageQuery {
+  type?: string;
+  state: string;
+  condition: string;
+  istemp?: string;
+}
+
+/** Body of `driverParking`: a driver's task done. */
+export interface DriverParkingRequest {
+  parkingorder: string | number;
+  parkingno: string;
+  applytype: string;
+}
+
+export interface DriverTaskQuery {
+  state: string;
+  iscaptain: string;
+}
+
+export interface ParkingSpaceQuery {
+  /** "" for every space. */
+  state: string;
+}
+
+/** Query of `assigntask`: a task handed to a driver. */
+export interface AssignTaskQuery {
+  id: string | number;
+  userid: string | number;
+}
+
+export interface MonthCardQuery {
+  Months: number;
+  CarNumber: string;
+}
+
+/** Body of `mybill`. */
+export interface BillQuery extends PageQuery {
+  /** [start, end], "" leaving an end open. */
+  date: string[];
+  /** "1" dining, "2" parking, "3" recharge. */
+  OrderType: string;
+  UseType: string;
+}
+
+export interface OrderNoQuery {
+  /** The account: "1" canteen, "2" property. */
+  type: string;
+}
+
+export interface OrderQueryQuery {
+  orderno: string;
+}
+
+/** Body of `RechargeRecord`. */
+export interface RechargeRecordQuery extends PageQuery {
+  startdate: string;
+  enddate: string;
+}
+
+export interface MessageTypeQuery {
+  type: string;
+}
+
+/** Body of `getlistbydate`: the user's meal-stop reports. */
+export interface MealStopQuery extends PageQuery {
+  startdate: string;
+  enddate: string;
+  keyword: string;
+}
+
+export interface IdQuery {
+  id: string | number;
+}
+
+export interface ExaminePowerQuery {
+  Power: string;
+}
+
+/** Body of `examinerecord`: the permit approver's applications. */
+export interface PermitExamineQuery extends PageQuery {
+  state: string[];
+  date: string[];
+}
+
+/** Body of `orderParkingapplyrecord`: the user's own permit applications. */
+export interface PermitRecordQuery extends PageQuery {
+  state: string;
+  date: string[];
+}
+
+/** Body of `annexesfile`: one chunk of a file, as base64 text. */
+export interface FileChunk {
+  baseimg: string;
+  fileId: string;
+  /** From 0. */
+  chunk: number;
+}
+
+/** Body of `merge`: the chunks of a file joined into a folder. */
+export interface MergeRequest {
+  FolderId: string;
+  FileId: string;
+  FileName: string;
+  Chunks: number;
+}
+
+export interface FolderQuery {
+  folderId: string;
 }
 
 /** One row of `getCarCount`. */
@@ -283,7 +535,7 @@ export function replyData(reply: unknown): unknown {
 export function asUserInfo(value: unknown): UserInfo | null {
   if (!isRecord(value)) return null;
   const id = value.userId;
-  return typeof id === 'string' || typeof id === 'number' ? (value as UserInfo) : null;
+  return typeof id === 'string' || typeof id === 'number' ? { ...value, userId: id } : null;
 }
 
 /** `data` of a `login` or `getuser` reply, or null when it lacks a token text or a user record. */
@@ -293,6 +545,50 @@ export function readLoginData(reply: unknown): LoginData | null {
   const information = asUserInfo(data.information);
   if (typeof data.token !== 'string' || data.token === '' || !information) return null;
   return { token: data.token, information };
+}
+
+/** A visitor-vehicle application as the lists and the forms read it (`getcarpageexamine`, `getpageapplyrecord`). */
+export interface VisitRecord {
+  id: string | number;
+  visituser: string;
+  visitcompany: string;
+  phonenumber: string;
+  /** The plates as one text, joined by ",". */
+  carnumber: string;
+  subjectmatter: string;
+  mealdate: string;
+  mealtime: string;
+  mealtimeend: string;
+  /** "待审批", "一级审批", "已审批" or another text of the service. */
+  state: string;
+  /** "已通过", "已驳回", or another value while undecided. */
+  approvalResult: string;
+  applicant: string;
+  [field: string]: unknown;
+}
+
+/** A parking-permission application as the service lists it (`examinerecord`, `orderParkingapplyrecord`). */
+export interface PermitApplication {
+  id: string | number;
+  state: string;
+  addTime: string;
+  userName: string;
+  identityType: string;
+  applyUserRelation: string;
+  ownerName: string;
+  carNumber: string;
+  ownerTelephone: string;
+  remark: string;
+  folderId: string;
+  examineUserId: string;
+  examineUserName: string;
+  examineTime: string;
+  examineRemark: string;
+  twoLevelExamineUserId: string;
+  twoLevelExamineUserName: string;
+  twoLevelExamineTime: string;
+  twoLevelExamineRemark: string;
+  [field: string]: unknown;
 }
 
 /** A row of `getpageapply`: one of the user's valet orders. */

@@ -1,5 +1,5 @@
 import { config } from '../../config';
-import { isRecord, replyData, type ConsumptionRecord, type RechargeHandoff, type RechargeOrder, type WalletBalance } from '../../common/api/types';
+import { isRecord, type RechargeHandoff } from '../../common/api/types';
 
 export interface RechargeAccount {
   /** `type` of `GetOrderNo`. */
@@ -66,47 +66,6 @@ export function readQueryRecord(text: string | undefined): Record<string, unknow
     return {};
   }
 }
-
-const isAmount = (value: unknown): value is string | number => typeof value === 'string' || typeof value === 'number';
-
-/** The balances of a `getwallet` reply, or null when it holds none. */
-export function readBalance(reply: unknown): WalletBalance | null {
-  const data = replyData(reply);
-  if (!isRecord(data) || !isAmount(data.carmoney) || !isAmount(data.money)) return null;
-  return { carmoney: data.carmoney, money: data.money };
-}
-
-export function hasRows(reply: unknown): boolean {
-  const data = replyData(reply);
-  return Array.isArray(data) && data.length > 0;
-}
-
-export function readOrderNo(reply: unknown): string | null {
-  const data = replyData(reply);
-  if (!isRecord(data)) return null;
-  const orderno = data.orderno;
-  return typeof orderno === 'string' && orderno !== '' ? orderno : typeof orderno === 'number' ? String(orderno) : null;
-}
-
-export interface QueriedOrder {
-  paid: boolean;
-  orderAmount: unknown;
-}
-
-export function readQueriedOrder(reply: unknown): QueriedOrder {
-  const data = replyData(reply);
-  const order = isRecord(data) ? data.order : undefined;
-  if (!isRecord(order)) return { paid: false, orderAmount: undefined };
-  return { paid: order.state === 1 || order.state === '1', orderAmount: order.orderAmount };
-}
-
-function readRows<T>(reply: unknown): T[] | null {
-  const data = replyData(reply);
-  return Array.isArray(data) ? (data.filter(isRecord) as T[]) : null;
-}
-
-export const readRechargeOrders = (reply: unknown): RechargeOrder[] | null => readRows<RechargeOrder>(reply);
-export const readConsumptionRecords = (reply: unknown): ConsumptionRecord[] | null => readRows<ConsumptionRecord>(reply);
 
 const RECHARGE_KINDS: Record<string, string> = {
   NH: '食堂充值',

@@ -6,8 +6,11 @@ import type { DownloadOutcome, DownloadPort, DownloadProgress, DownloadStatus, D
 import { filePath, locate, type NativeFiles } from './files';
 
 /** The stop call reads its argument as an object with `id`, though its type says a bare text. */
-type StopArgument = Parameters<typeof CapacitorDownloader.stop>[0];
-const stopArgument = (id: string) => ({ id }) as unknown as StopArgument;
+function stopDownload(id: string): Promise<void> {
+  const stop: unknown = Reflect.get(CapacitorDownloader, 'stop');
+  if (typeof stop !== 'function') return Promise.resolve();
+  return Promise.resolve(stop.call(CapacitorDownloader, { id })).then(() => undefined);
+}
 
 /** Where the downloader puts a file: the app's external files on Android, its documents on iOS. */
 function downloadedPath(name: string): string {
@@ -44,7 +47,7 @@ export function nativeDownload(files: Pick<NativeFiles, 'noteSource'>): Download
         }
         settle(outcome);
       };
-      const stop = () => CapacitorDownloader.stop(stopArgument(id)).catch(() => {});
+      const stop = () => stopDownload(id).catch(() => {});
       const timer = setTimeout(() => {
         end({ status: 'failed', reason: 'timeout', message: 'download timed out' });
         void stop();

@@ -64,11 +64,10 @@ function answer(plugin: string, method: string, options: Options): Promise<unkno
 }
 
 function installNativeDouble(platform: 'android' | 'ios' = 'android'): NativeDouble {
-  const win = globalThis as unknown as Record<string, unknown>;
   // Capacitor keeps this object and reads its name at every call
   const custom = { name: platform };
-  win.CapacitorCustomPlatform = custom;
-  win.Capacitor = {
+  Reflect.set(globalThis, 'CapacitorCustomPlatform', custom);
+  Reflect.set(globalThis, 'Capacitor', {
     PluginHeaders: Object.entries(NATIVE_METHODS).map(([name, methods]) => ({
       name,
       methods: [
@@ -95,7 +94,7 @@ function installNativeDouble(platform: 'android' | 'ios' = 'android'): NativeDou
       return Promise.resolve(callbackId);
     },
     convertFileSrc: (uri: string) => uri.replace(/^file:\/\//, 'https://localhost/_capacitor_file_'),
-  };
+  });
   return {
     calls,
     handle(plugin, method, handler) {

@@ -5,5 +5,5 @@ export { setContainer, getContainer } from './current';
 export { useBackKeyClose, holdOverlay } from './overlayStack';
 export { reloadOnNewBuild } from './newBuild';
 export { browserHistory, memoryHistory, type HistoryPort, type MemoryHistory } from './history';
-export { parseAddress, formatAddress, splitUrl, resolvePagePath, parseLooseQuery, type PageQuery } from './query';
+export { parseAddress, formatAddress, splitUrl, resolvePagePath, parseQueryText, type PageQuery } from './query';
 export { createTimers, createPageTimers, usePageTimers, isOnTop, useDelayedRefresh, type Timers, type PageTimers, type AfterLeave } from './timers';

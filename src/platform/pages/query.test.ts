@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseAddress, parseLooseQuery, resolvePagePath } from './query';
+import { parseAddress, parseQueryText, resolvePagePath } from './query';
 
 describe('loose page queries', () => {
   it.each([
@@ -12,7 +12,7 @@ describe('loose page queries', () => {
     { text: 'data={broken&x=1', query: { data: '{broken', x: '1' } },
     { text: 'flag', query: { flag: '' } },
   ])('reads "$text"', ({ text, query }) => {
-    expect(parseLooseQuery(text)).toEqual(query);
+    expect(parseQueryText(text)).toEqual(query);
   });
 });
 

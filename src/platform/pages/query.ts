@@ -41,7 +41,7 @@ function plainEnd(text: string, start: number): number {
 }
 
 /** Parses an unencoded query text (without its leading "?"). */
-export function parseLooseQuery(text: string): PageQuery {
+export function parseQueryText(text: string): PageQuery {
   const query: PageQuery = {};
   let i = 0;
   while (i < text.length) {
@@ -76,7 +76,7 @@ export function parseLooseQuery(text: string): PageQuery {
 export function splitUrl(url: string): { path: string; query: PageQuery } {
   const mark = url.indexOf('?');
   if (mark < 0) return { path: url, query: {} };
-  return { path: url.slice(0, mark), query: parseLooseQuery(url.slice(mark + 1)) };
+  return { path: url.slice(0, mark), query: parseQueryText(url.slice(mark + 1)) };
 }
 
 /** An encoded query text for the address bar, "" when empty. */

@@ -37,7 +37,7 @@ function readRecord(value: unknown): MessageRecord | null {
     contents: text(value.contents),
     addTime: text(value.addTime),
     state: text(value.state),
-  } as MessageRecord;
+  };
 }
 
 /** The records of a reply's `data` or of a cache, in their order; anything else gives none. */

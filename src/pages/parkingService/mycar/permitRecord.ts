@@ -1,72 +1,9 @@
 /** The parking-permission application as the service lists it, and what each state shows. */
-import { isRecord, replyData } from '../../../common/api/types';
+import { asPermitApplication, readPermitList } from '../../../common/api/replies';
+import { isRecord, type PermitApplication } from '../../../common/api/types';
 
-export interface PermitApplication {
-  id: string | number;
-  state: string;
-  addTime: string;
-  userName: string;
-  identityType: string;
-  applyUserRelation: string;
-  ownerName: string;
-  carNumber: string;
-  ownerTelephone: string;
-  remark: string;
-  folderId: string;
-  examineUserId: string;
-  examineUserName: string;
-  examineTime: string;
-  examineRemark: string;
-  twoLevelExamineUserId: string;
-  twoLevelExamineUserName: string;
-  twoLevelExamineTime: string;
-  twoLevelExamineRemark: string;
-  [field: string]: unknown;
-}
-
-const TEXT_FIELDS = [
-  'state',
-  'addTime',
-  'userName',
-  'identityType',
-  'applyUserRelation',
-  'ownerName',
-  'carNumber',
-  'ownerTelephone',
-  'remark',
-  'folderId',
-  'examineUserId',
-  'examineUserName',
-  'examineTime',
-  'examineRemark',
-  'twoLevelExamineUserId',
-  'twoLevelExamineUserName',
-  'twoLevelExamineTime',
-  'twoLevelExamineRemark',
-] as const;
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-/** A record as the pages show it: every field a text, missing ones empty. */
-export function asPermitApplication(value: unknown): PermitApplication | null {
-  if (!isRecord(value)) return null;
-  const id = value.id;
-  const record: PermitApplication = { ...value, id: typeof id === 'number' ? id : text(id) } as PermitApplication;
-  for (const field of TEXT_FIELDS) record[field] = text(value[field]);
-  return record;
-}
-
-/** The rows of `data.list` of a list reply; none when the reply holds no list. */
-export function readPermitList(reply: unknown): PermitApplication[] {
-  const data = replyData(reply);
-  const list = isRecord(data) ? data.list : undefined;
-  if (!Array.isArray(list)) return [];
-  return list.map(asPermitApplication).filter((row): row is PermitApplication => row !== null);
-}
+export type { PermitApplication };
+export { asPermitApplication, readPermitList };
 
 /** Whether one of the listed applications still waits for a level. */
 export function hasPendingApplication(reply: unknown): boolean {

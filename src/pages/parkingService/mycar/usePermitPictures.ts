@@ -1,5 +1,7 @@
 import { ref, type Ref } from 'vue';
 import { ServiceApi } from '../../../common/api';
+import { call } from '../../../common/api/call';
+import { showFailure } from '../../../common/failure';
 import { storedAttachmentUrl } from '../../../common/urls';
 import { useStore } from '../../../store';
 import { asPermitApplication, readFolderFiles, type PermitApplication } from './permitRecord';
@@ -16,25 +18,19 @@ export function parsePermitRecord(text: unknown): PermitApplication | null {
 
 /**
  * The pictures of an application's folder, as addresses of the file store.
- * A failed or unreadable list leaves them as they were and tells `fail`.
+ * A failed or unreadable list leaves them as they were and says why.
  */
-export function usePermitPictures(fail: (error: unknown) => void): { pictures: Ref<string[]>; load: (folderId: string) => Promise<void> } {
+export function usePermitPictures(): { pictures: Ref<string[]>; load: (folderId: string) => Promise<void> } {
   const store = useStore();
   const pictures = ref<string[]>([]);
 
   async function load(folderId: string): Promise<void> {
-    let reply: string | false;
+    const outcome = await call(() => ServiceApi.annexesfilelist({ folderId }));
+    if (!outcome.ok || outcome.reply === '') return;
     try {
-      reply = await ServiceApi.annexesfilelist({ folderId });
+      pictures.value = readFolderFiles(outcome.reply).map((id) => storedAttachmentUrl(id, store.baseUrl)).filter((url) => url !== '');
     } catch (error) {
-      fail(error);
-      return;
-    }
-    if (reply === false || reply === '') return;
-    try {
-      pictures.value = readFolderFiles(reply).map((id) => storedAttachmentUrl(id, store.baseUrl)).filter((url) => url !== '');
-    } catch (error) {
-      fail(error);
+      showFailure(error);
     }
   }
 

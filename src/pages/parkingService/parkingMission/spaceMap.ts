@@ -1,4 +1,4 @@
-import { readTextRecords, replyData, type ParkingSpace, type ValetTask } from '../../../common/api/types';
+import { isRecord, readTextRecords, replyData, type ParkingSpace, type ValetTask } from '../../../common/api/types';
 
 export const BLUE_CAR = '/static/indexIcon/parkingCarBlue.png';
 export const RED_CAR = '/static/indexIcon/parkingCarRed.png';
@@ -68,7 +68,7 @@ export function readTask(text: unknown): ValetTask | null {
   }
   const [task] = readTextRecords<ValetTask>([value], ['parkingNo', 'floor', 'carNumber', 'type', 'applyType', 'state', 'driverUserName', 'userName', 'phoneNumber']);
   if (!task) return null;
-  const order = (value as Record<string, unknown>).parkingOrder;
+  const order = isRecord(value) ? value.parkingOrder : undefined;
   if (typeof order !== 'string' && typeof order !== 'number') return null;
   return { ...task, parkingOrder: order };
 }

@@ -1,64 +1,12 @@
 import { ref, type Ref } from 'vue';
-import { showFailure } from '../../../common/failure';
+import { call } from '../../../common/api/call';
+import { asVisitApplication, readVisitRows } from '../../../common/api/replies';
+import type { VisitRecord as VisitApplication } from '../../../common/api/types';
 import { platform } from '../../../platform';
 import { onLoad, pageOperation, setNavigationBarTitle, usePageEntry, usePageLoading, usePageTimers } from '../../../platform/pages';
 
-/** A visitor-vehicle application as the lists and the forms read it. */
-export interface VisitApplication {
-  id: string | number;
-  visituser: string;
-  visitcompany: string;
-  phonenumber: string;
-  /** The plates as one text, joined by ",". */
-  carnumber: string;
-  subjectmatter: string;
-  mealdate: string;
-  mealtime: string;
-  mealtimeend: string;
-  /** "待审批", "一级审批", "已审批" or another text of the service. */
-  state: string;
-  /** "已通过", "已驳回", or another value while undecided. */
-  approvalResult: string;
-  applicant: string;
-  [field: string]: unknown;
-}
-
-const TEXT_FIELDS = [
-  'visituser',
-  'visitcompany',
-  'phonenumber',
-  'carnumber',
-  'subjectmatter',
-  'mealdate',
-  'mealtime',
-  'mealtimeend',
-  'state',
-  'approvalResult',
-  'applicant',
-] as const;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** One record as an application: texts the service left out or sent otherwise read as "". */
-export function asVisitApplication(value: unknown): VisitApplication | null {
-  if (!isRecord(value)) return null;
-  const id = value.id;
-  const record: Record<string, unknown> = { ...value, id: typeof id === 'number' || typeof id === 'string' ? id : '' };
-  for (const field of TEXT_FIELDS) {
-    const text = value[field];
-    record[field] = typeof text === 'string' || typeof text === 'number' ? String(text) : '';
-  }
-  return record as VisitApplication;
-}
-
-/** The rows of a list reply's `data`; a reply without a list gives none. */
-export function readVisitRows(reply: unknown): VisitApplication[] {
-  const data = isRecord(reply) ? reply.data : undefined;
-  if (!Array.isArray(data)) return [];
-  return data.map(asVisitApplication).filter((row): row is VisitApplication => row !== null);
-}
+export type { VisitApplication };
+export { asVisitApplication, readVisitRows };
 
 /** The record a page was opened with (`approvalInfo`); null when it is not one. */
 export function parseApprovalInfo(text: string | undefined): VisitApplication | null {
@@ -147,19 +95,10 @@ export function useVisitDecision<S extends string>(options: {
     const row = record.value;
     if (!row || deciding || decided) return;
     deciding = true;
-    loading.open();
-    let reply: unknown;
-    try {
-      reply = await options.send(row, state);
-    } catch (error) {
-      if (!options.tapToClose) loading.close();
-      showFailure(error);
-      return;
-    } finally {
-      deciding = false;
-    }
-    loading.close();
-    if (reply === false) return;
+    // an overlay that can be tapped away stays after an outright failure until the tap
+    const outcome = await call(() => options.send(row, state), { overlay: loading, keepOverlayOnThrow: options.tapToClose });
+    deciding = false;
+    if (!outcome.ok) return;
     decided = true;
     platform.ui.showToast({ title: state === '1' ? '审批成功' : '驳回成功', icon: 'success' });
     timers.leaveLater(BACK_DELAY, (below) => void pageOperation(below, 'init')?.());

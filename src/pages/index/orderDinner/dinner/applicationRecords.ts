@@ -1,6 +1,6 @@
 import { ServiceApi } from '../../../../common/api';
 import type { MealApplication } from '../../../../common/api/types';
-import { readApplications } from './mealApplication';
+import { readApplications } from '../../../../common/api/replies';
 
 export interface ApplicationFilter {
   date: string[];

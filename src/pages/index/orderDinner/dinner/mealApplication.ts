@@ -1,3 +1,4 @@
+import { readMealApplication } from '../../../../common/api/replies';
 import { isRecord, type MealApplication } from '../../../../common/api/types';
 
 /** The state text of a row that can still be urged or decided. */
@@ -30,18 +31,12 @@ export function canCancel(row: Pick<MealApplication, 'state' | 'dinnertype'>): b
   return (row.state === PENDING || row.state === '已通过') && row.dinnertype === '加班餐';
 }
 
-/** The rows of a `getrecord` reply; anything that is not a record is left out. */
-export function readApplications(reply: unknown): MealApplication[] {
-  const data = isRecord(reply) ? reply.data : undefined;
-  return Array.isArray(data) ? (data.filter(isRecord) as MealApplication[]) : [];
-}
-
 /** The application a page was opened with, as JSON text; null when the text is no record. */
 export function parseApplication(text: unknown): MealApplication | null {
   if (typeof text !== 'string' || text === '') return null;
   try {
     const value: unknown = JSON.parse(text);
-    return isRecord(value) ? (value as MealApplication) : null;
+    return isRecord(value) ? readMealApplication(value) : null;
   } catch {
     return null;
   }

@@ -1,13 +1,6 @@
-import { isRecord } from '../../../../common/api/types';
+import type { MealStopItem, MealStopRecord } from '../../../../common/api/types';
 
-/** One day and meal of a meal-stop report, as `cancelapply` takes it. */
-export type MealStopItem = {
-  date: string;
-  /** "早餐" or "午餐". */
-  type: string;
-  remark: string;
-  quantity: number;
-};
+export type { MealStopItem, MealStopRecord };
 
 export interface MealStopChoice {
   /** The chosen days, in the calendar's order. */
@@ -25,19 +18,6 @@ export function mealStopItems(choice: MealStopChoice): MealStopItem[] {
   );
 }
 
-/** One row of the meal-stop records (`getlistbydate`). */
-export interface MealStopRecord {
-  id: string | number;
-  type: string;
-  /** "待审批", "已审批", or any other text worded by the service. */
-  state: string;
-  useType: string;
-  quantity: number | string;
-  orderDate: string;
-  remark: string;
-  [field: string]: unknown;
-}
-
 export const PENDING = '待审批';
 export const APPROVED = '已审批';
 
@@ -46,10 +26,6 @@ export function stateColour(state: unknown): string {
   if (state === PENDING) return '#4486F9';
   if (state === APPROVED) return '#13c18c';
   return '#E94A4A';
-}
-
-export function readMealStopRows(value: unknown): MealStopRecord[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as MealStopRecord[]) : [];
 }
 
 /** Pending records first, then the rest; each group keeps the order the pages brought. */

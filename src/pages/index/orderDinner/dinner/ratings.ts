@@ -1,12 +1,7 @@
-import { isRecord, type Dish } from '../../../../common/api/types';
+import { readDishes, readSavedRatings } from '../../../../common/api/replies';
+import type { Dish, DishEvaluation } from '../../../../common/api/types';
 
-/** One rating as `submitevaluate` takes it. */
-export interface DishEvaluation {
-  date: string;
-  evaluation: number;
-  menuid: Dish['id'];
-  remark: string;
-}
+export type { DishEvaluation };
 
 /** A dish on the rating page; `evaluation` is "" while the user has no stars on it. */
 export interface RatedDish {
@@ -26,23 +21,18 @@ export function sameId(a: unknown, b: unknown): boolean {
   return typeof number === 'number' && typeof text === 'string' && text.trim() !== '' && Number(text) === number;
 }
 
-/** The dish rows of a reply list; anything that is not a record is left out. */
-export function readDishes(value: unknown): Dish[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as Dish[]) : [];
-}
-
 /**
  * The day's dishes with the user's saved stars: each dish starts with none,
  * and every saved row for it overwrites, so the last one wins.
  */
 export function withSavedRatings(menulist: unknown, evallist: unknown): RatedDish[] {
-  const saved = Array.isArray(evallist) ? evallist.filter(isRecord) : [];
+  const saved = readSavedRatings(evallist);
   return readDishes(menulist).map((dish) => {
     let evaluation: number | string = '';
     for (const row of saved) {
-      if (sameId(row.menuid, dish.id)) evaluation = row.evaluation as number | string;
+      if (sameId(row.menuid, dish.id)) evaluation = row.evaluation;
     }
-    return { ...dish, evaluation } as RatedDish;
+    return { ...dish, evaluation };
   });
 }
 

@@ -4,7 +4,7 @@ import type { ConsumptionRecord } from '../../../../common/api/types';
 import { showFailure } from '../../../../common/failure';
 import { usePagedList, type FooterStatus } from '../../../../common/usePagedList';
 import { onReachBottom } from '../../../../platform/pages';
-import { readConsumptionRecords } from '../../../pay/wallet';
+import { readConsumptionRecords } from '../../../../common/api/replies';
 
 export type BillOrderType = '1' | '2' | '3';
 
