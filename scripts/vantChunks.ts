@@ -84,7 +84,15 @@ export const chunkGroups = [
     // six connections each chunk a page waits for costs a round trip, so these travel together; none of
     // them is on the first screen (the frame's group comes first).
     name: 'app-helpers',
-    test: /[\\/]src[\\/]common[\\/]\w+\.ts$|[\\/]node_modules[\\/]dayjs[\\/]|[\\/]src[\\/]components[\\/](?:card|successPopup|v-checkbox)[\\/]|node_modules[\\/]vant[\\/]es[\\/]button[\\/]style[\\/]|^\/static\/img\/[\w-]+\.png$/,
+    test: /[\\/]src[\\/]common[\\/]\w+\.ts$|[\\/]node_modules[\\/]dayjs[\\/]|[\\/]src[\\/]components[\\/](?:card|listFooter|successPopup|v-checkbox)[\\/]|node_modules[\\/]vant[\\/]es[\\/](?:button[\\/]style[\\/]|empty[\\/])|^\/static\/img\/[\w-]+\.png$/,
+    includeDependenciesRecursively: false,
+    priority: 1,
+  },
+  {
+    // a meal application's record, its lines and the records' paging: the records, the approval, the
+    // orders and the meal code all show them
+    name: 'meal-applications',
+    test: /[\\/]src[\\/]pages[\\/]index[\\/]orderDinner[\\/]dinner[\\/](?:mealApplication\.ts|applicationRecords\.ts|applicationLines\.vue)/,
     includeDependenciesRecursively: false,
     priority: 1,
   },
