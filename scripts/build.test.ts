@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 // @ts-expect-error Vant ships no types for its internal helpers
 import { getMonthEndDay } from 'vant/es/date-picker/utils.mjs';
 import { compressFiles } from './precompress';
-import { MONTH_END_DAY_SOURCE, vantIconFontLater } from './vantChunks';
+import { chunkGroups, MONTH_END_DAY_SOURCE, vantIconFontLater } from './vantChunks';
 
 let dir = '';
 afterEach(() => {
@@ -57,5 +57,33 @@ describe("Vant's icon sheet split between the first screen and the first icon", 
     expect(icon).toBe('@font-face{font-family:vant-icon;src:url(x)}');
     expect(transform('.van-badge{}', `${root}/badge/index.css`)).toBe('');
     expect(transform('.van-popup{}', `${root}/popup/index.css`)).toBeNull();
+  });
+});
+
+describe('the chunk groups of the app', () => {
+  const groupOf = (id: string) => chunkGroups.find((group) => 'test' in group && group.test instanceof RegExp && group.test.test(id))?.name ?? null;
+  const app = '/app/src';
+
+  it.each([
+    [`${app}/common/dateFormat.ts`, 'app-helpers'],
+    ['/app/node_modules/dayjs/dayjs.min.js', 'app-helpers'],
+    [`${app}/components/successPopup/successPopup.vue?vue&type=script&setup=true&lang.ts`, 'app-helpers'],
+    [`${app}/components/listFooter/listFooter.vue`, 'app-helpers'],
+    ['/app/node_modules/vant/es/empty/Empty.mjs', 'app-helpers'],
+    ['/app/node_modules/vant/es/button/style/index.mjs', 'app-helpers'],
+    ['/static/img/add.png', 'app-helpers'],
+    [`${app}/pages/index/orderDinner/dinner/mealApplication.ts`, 'meal-applications'],
+    [`${app}/pages/index/orderDinner/dinner/applicationLines.vue?vue&type=script&setup=true&lang.ts`, 'meal-applications'],
+    // what would drag a Vant part or a library into every page that uses a helper stays out
+    [`${app}/components/calendarSelect/calendarSelect.vue`, null],
+    [`${app}/components/qrcode/qrcode.vue`, null],
+    ['/app/node_modules/vant/es/button/Button.mjs', null],
+    // the login page's pictures: the logged-out start must not wait for the helpers
+    ['/static/img/login/phone.png', null],
+    // page code stays with its page
+    [`${app}/pages/index/orderDinner/dinner/guestmeal.vue`, null],
+    [`${app}/common/api/index.ts`, null],
+  ])('puts %s in %s', (id, group) => {
+    expect(groupOf(id)).toBe(group);
   });
 });

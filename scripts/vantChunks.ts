@@ -79,6 +79,24 @@ export const chunkGroups = [
   },
   { name: 'frame', tags: ['$initial' as const], priority: 2 },
   {
+    // The app's small shared helpers: date handling, the paging state machine, failure texts, the card, the
+    // success popup and the chips, with the button's style and the form pictures they draw. On a phone's
+    // six connections each chunk a page waits for costs a round trip, so these travel together; none of
+    // them is on the first screen (the frame's group comes first).
+    name: 'app-helpers',
+    test: /[\\/]src[\\/]common[\\/]\w+\.ts$|[\\/]node_modules[\\/]dayjs[\\/]|[\\/]src[\\/]components[\\/](?:card|listFooter|successPopup|v-checkbox)[\\/]|node_modules[\\/]vant[\\/]es[\\/](?:button[\\/]style[\\/]|empty[\\/])|^\/static\/img\/[\w-]+\.png$/,
+    includeDependenciesRecursively: false,
+    priority: 1,
+  },
+  {
+    // a meal application's record, its lines and the records' paging: the records, the approval, the
+    // orders and the meal code all show them
+    name: 'meal-applications',
+    test: /[\\/]src[\\/]pages[\\/]index[\\/]orderDinner[\\/]dinner[\\/](?:mealApplication\.ts|applicationRecords\.ts|applicationLines\.vue)/,
+    includeDependenciesRecursively: false,
+    priority: 1,
+  },
+  {
     name: 'vant-helpers',
     test: /node_modules[\\/]vant[\\/]es[\\/](?:composables[\\/]|(?!utils[\\/]|date-picker[\\/])[\w-]+[\\/]utils\.mjs)/,
     includeDependenciesRecursively: false,

@@ -5,7 +5,8 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { tabBar, type RouteEntry } from '../pages';
 import PageHost from '../platform/pages/PageHost.vue';
 import { createPageContainer, getCurrentPages, memoryHistory, onLoad, setContainer, type PageContainer } from '../platform/pages';
-import { installPlatform, memoryPlatform, platform, type MemoryPlatform } from '../platform';
+import { installPlatform, platform } from '../platform';
+import { memoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { checkMobile, deepClone, gourl, pageHelpers, pathToBase64, urlTobase64 } from './pageHelpers';
 
 const HOME = 'pages/index/index/index';

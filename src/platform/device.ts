@@ -37,39 +37,6 @@ export function memoryDevice(): MemoryDevice {
   return device;
 }
 
-function pickFiles(count: number): Promise<File[]> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.multiple = count > 1;
-    input.style.display = 'none';
-    input.addEventListener('change', () => {
-      resolve(Array.from(input.files ?? []).slice(0, count));
-      input.remove();
-    });
-    input.addEventListener('cancel', () => {
-      resolve([]);
-      input.remove();
-    });
-    document.body.appendChild(input);
-    input.click();
-  });
-}
-
-/** A picture's bytes as base64, without the data-URL prefix. */
-export function blobToBase64(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => {
-      const text = String(reader.result);
-      resolve(text.slice(text.indexOf(',') + 1));
-    };
-    reader.onerror = () => reject(reader.error ?? new Error('cannot read picture'));
-    reader.readAsDataURL(blob);
-  });
-}
-
 export function browserDevice(): MemoryDevice {
   const device = memoryDevice();
   device.makePhoneCall = (phoneNumber) => {
@@ -77,14 +44,8 @@ export function browserDevice(): MemoryDevice {
     device.dialled.push(number);
     if (number) window.location.href = `tel:${number}`;
   };
-  device.chooseImage = async (options = {}) => {
-    const files = await pickFiles(options.count ?? 1);
-    return files.map((file) => URL.createObjectURL(file));
-  };
-  device.readBase64 = async (path) => {
-    const response = await fetch(path);
-    if (!response.ok) throw new Error(`cannot read ${path}`);
-    return blobToBase64(await response.blob());
-  };
+  // the picker and the reader load with their first use: the first screen needs neither
+  device.chooseImage = async (options = {}) => (await import('./devicePictures')).choosePictures(options.count ?? 1);
+  device.readBase64 = async (path) => (await import('./devicePictures')).readPicture(path);
   return device;
 }

@@ -1,15 +1,16 @@
-import { browserStorage, memoryStorage, type DeviceStorage, type MemoryStorage } from './storage';
+import { browserStorage, type DeviceStorage } from './storage';
 import { browserHttp, type HttpClient } from './http';
-import { browserUi, memoryUi, type MemoryUi, type UiPort } from './ui';
-import { browserPush, controllablePush, type ControllablePush, type PushPort } from './push';
-import { browserRuntime, memoryRuntime, type MemoryRuntime, type RuntimePort } from './runtime';
-import { browserDevice, memoryDevice, type DevicePort, type MemoryDevice } from './device';
-import { browserFiles, memoryFiles, type FilesPort, type MemoryFiles } from './files';
-import { fetchDownload, memoryDownload, type DownloadPort, type MemoryDownload } from './download';
-import { browserInstaller, memoryInstaller, type InstallerPort, type MemoryInstaller } from './installer';
-import { browserPictures, memoryPictures, type MemoryPictures, type PicturesPort } from './pictures';
-import { browserMiniProgram, memoryMiniProgram, type MemoryMiniProgram, type MiniProgramPort } from './miniProgram';
-import { browserMeasure, memoryMeasure, type MeasurePort, type MemoryMeasure } from './measure';
+import { browserUi, type UiPort } from './ui';
+import { browserPush, type PushPort } from './push';
+import { browserRuntime, type RuntimePort } from './runtime';
+import { browserDevice, type DevicePort } from './device';
+import type { FilesPort } from './files';
+import type { DownloadPort } from './download';
+import type { InstallerPort } from './installer';
+import type { PicturesPort } from './pictures';
+import { browserMiniProgram, type MiniProgramPort } from './miniProgram';
+import { browserMeasure, type MeasurePort } from './measure';
+import { lazyDownload, lazyFiles, lazyInstaller, lazyPictures, loadOnce } from './lazyParts';
 import { overlays } from './overlays';
 
 /**
@@ -34,7 +35,9 @@ export interface Platform {
 
 function browserPlatform(): Platform {
   const runtime = browserRuntime();
-  const files = browserFiles();
+  // the first screen carries none of these: each loads with its first use
+  const transfer = loadOnce(() => import('./transfer').then(({ browserTransfer }) => browserTransfer(runtime)));
+  const pictures = loadOnce(() => import('./pictures').then(({ browserPictures }) => browserPictures()));
   return {
     storage: browserStorage(),
     http: browserHttp(),
@@ -42,10 +45,10 @@ function browserPlatform(): Platform {
     push: browserPush(),
     runtime,
     device: browserDevice(),
-    files,
-    download: fetchDownload(files),
-    installer: browserInstaller(files, runtime),
-    pictures: browserPictures(),
+    files: lazyFiles(transfer),
+    download: lazyDownload(transfer),
+    installer: lazyInstaller(transfer),
+    pictures: lazyPictures(pictures),
     measure: browserMeasure(),
     miniProgram: browserMiniProgram(),
   };
@@ -55,43 +58,6 @@ export const platform: Platform = browserPlatform();
 
 export function installPlatform(parts: Partial<Platform>): void {
   Object.assign(platform, parts);
-}
-
-export interface MemoryPlatform extends Platform {
-  storage: MemoryStorage;
-  ui: MemoryUi;
-  push: ControllablePush;
-  runtime: MemoryRuntime;
-  device: MemoryDevice;
-  files: MemoryFiles;
-  download: MemoryDownload;
-  installer: MemoryInstaller;
-  pictures: MemoryPictures;
-  measure: MemoryMeasure;
-  miniProgram: MemoryMiniProgram;
-}
-
-/** In-memory parts for tests; the HTTP client is the caller's (often a fake service's fetch). */
-export function memoryPlatform(http: HttpClient): MemoryPlatform {
-  overlays.splash = true;
-  overlays.quit = false;
-  overlays.loading.shown = false;
-  const runtime = memoryRuntime();
-  const files = memoryFiles();
-  return {
-    storage: memoryStorage(),
-    http,
-    ui: memoryUi(),
-    push: controllablePush('test-client-id'),
-    runtime,
-    device: memoryDevice(),
-    files,
-    download: memoryDownload(files),
-    installer: memoryInstaller(files, runtime),
-    pictures: memoryPictures(),
-    measure: memoryMeasure(),
-    miniProgram: memoryMiniProgram(),
-  };
 }
 
 export { overlays };

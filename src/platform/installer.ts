@@ -3,6 +3,10 @@ import { compareVersions } from '../pages/myInfo/update/version';
 import { readPackage } from './appPackage';
 import type { FilesPort } from './files';
 import type { RuntimePort } from './runtime';
+import { INSTALLED_KEY, type InstalledRecord } from './installedVersion';
+
+// read at start by the runtime, which must not load the installer for it
+export { installedVersion } from './installedVersion';
 
 export type InstallResult =
   | { ok: true; version: string }
@@ -42,26 +46,6 @@ async function installFrom(files: FilesPort, runtime: RuntimePort, path: string,
     return { ok: false, reason: 'missing', message: `no file at ${path}` };
   }
   return judgePackage(content, (await runtime.getAppInfo()).version, force);
-}
-
-/** Where the browser keeps the version it has installed over the built one; the platform's own key. */
-const INSTALLED_KEY = 'lumora.runtime.installed';
-
-interface InstalledRecord {
-  version: string;
-  /** The built version it was installed over: a new build starts afresh. */
-  over: string;
-}
-
-/** The version installed in this browser over the running build, if any. */
-export function installedVersion(backing: Storage): string | null {
-  try {
-    const record = JSON.parse(backing.getItem(INSTALLED_KEY) ?? 'null') as Partial<InstalledRecord> | null;
-    if (record && record.over === config.versionName && typeof record.version === 'string') return record.version;
-  } catch {
-    // an unreadable record counts as none
-  }
-  return null;
 }
 
 /** The browser's stand-in: it accepts a package made for this app and records its version for the next start. */

@@ -1,6 +1,6 @@
 import { config } from '../config';
 import { overlays } from './overlays';
-import { installedVersion } from './installer';
+import { installedVersion } from './installedVersion';
 
 export type OsName = 'android' | 'ios';
 export type NetworkType = 'wifi' | 'ethernet' | '2g' | '3g' | '4g' | '5g' | 'unknown' | 'none';

@@ -29,7 +29,8 @@ import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/tes
 import { vi } from 'vitest';
 import App from '../App.vue';
 import { entryPage, routeSpecs, routes as appRoutes, tabBar, type RouteEntry } from '../pages';
-import { installPlatform, memoryPlatform, type MemoryPlatform } from '../platform';
+import { installPlatform } from '../platform';
+import { memoryPlatform, type MemoryPlatform } from '../platform/memory';
 import type { HttpClient } from '../platform/http';
 import { createPageContainer, memoryHistory, setContainer, type MemoryHistory, type PageContainer, type PageEntry } from '../platform/pages';
 import { launch } from '../launch';

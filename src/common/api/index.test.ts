@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { config } from '../../config';
-import { installPlatform, memoryPlatform } from '../../platform';
+import { installPlatform } from '../../platform';
+import { memoryPlatform } from '../../platform/memory';
 import type { HttpClient, HttpRequest } from '../../platform/http';
 import { createServiceApi } from './index';
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config';
-import { installPlatform, memoryPlatform, overlays, type MemoryPlatform } from '../../platform';
+import { installPlatform, overlays } from '../../platform';
+import { memoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { fetchHttpClient, type HttpClient, type HttpRequest } from '../../platform/http';
 import { mountApp, type AppHarness } from '../../test/harness';
 import { ServiceApi } from './index';

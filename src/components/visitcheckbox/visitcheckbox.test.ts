@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { h } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { installPlatform, memoryPlatform, type MemoryPlatform } from '../../platform';
+import { installPlatform } from '../../platform';
+import { memoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import Visitcheckbox from './visitcheckbox.vue';
 
 interface Row {

@@ -1,6 +1,7 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Camera } from '@capacitor/camera';
-import { blobToBase64, dialable, type DevicePort } from '../device';
+import { dialable, type DevicePort } from '../device';
+import { blobToBase64 } from '../devicePictures';
 
 /** The dialler, and pictures picked from the photo library. */
 export function nativeDevice(): DevicePort {

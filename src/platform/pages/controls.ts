@@ -14,7 +14,7 @@ export const controls = shallowReactive<{ pullRefresh: Component | null; icon: C
 type Name = keyof typeof controls;
 
 const loaders: Record<Name, () => Promise<Component>> = {
-  pullRefresh: () => Promise.all([import('vant/es/pull-refresh'), import('vant/es/pull-refresh/style')]).then(([module]) => module.PullRefresh),
+  pullRefresh: () => import('./pullRefresh').then((module) => module.PullRefresh),
   icon: () => Promise.all([import('vant/es/icon'), import('vant/es/icon/style')]).then(([module]) => module.Icon),
 };
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DOMWrapper } from '@vue/test-utils';
 import { config } from '../../../config';
 import { buildPackage } from '../../../platform/appPackage';
-import type { MemoryPlatform } from '../../../platform';
+import type { MemoryPlatform } from '../../../platform/memory';
 import type { NetworkType, OsName } from '../../../platform/runtime';
 import type { ModalResult } from '../../../platform/ui';
 import { createFakeService, type FakeService } from '../../../../fake-service/index';

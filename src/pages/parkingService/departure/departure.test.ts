@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import Departure from './departure.vue';
 import { ServiceApi } from '../../../common/api';
-import { installPlatform, memoryPlatform, type MemoryPlatform } from '../../../platform';
+import { installPlatform } from '../../../platform';
+import { memoryPlatform, type MemoryPlatform } from '../../../platform/memory';
 import { createFakeService, type FakeService } from '../../../../fake-service/index';
 import { fakeHttp, loginAs } from '../../../../fake-service/testing';
 

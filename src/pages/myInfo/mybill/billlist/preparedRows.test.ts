@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { installPlatform, memoryPlatform } from '../../../../platform';
+import { installPlatform } from '../../../../platform';
+import { memoryPlatform } from '../../../../platform/memory';
 import { fetchHttpClient } from '../../../../platform/http';
 import refundBill, { type RefundRow } from './refundBill.vue';
 import withdrawBill from './withdrawBill.vue';
