@@ -72,8 +72,9 @@ describe('the chunk groups of the app', () => {
     ['/app/node_modules/vant/es/empty/Empty.mjs', 'app-helpers'],
     ['/app/node_modules/vant/es/button/style/index.mjs', 'app-helpers'],
     ['/static/img/add.png', 'app-helpers'],
-    [`${app}/pages/index/orderDinner/dinner/mealApplication.ts`, 'meal-applications'],
-    [`${app}/pages/index/orderDinner/dinner/applicationLines.vue?vue&type=script&setup=true&lang.ts`, 'meal-applications'],
+    [`${app}/common/dining/mealApplication.ts`, 'meal-applications'],
+    [`${app}/common/dining/applicationRecords.ts`, 'meal-applications'],
+    [`${app}/components/applicationLines/applicationLines.vue?vue&type=script&setup=true&lang.ts`, 'meal-applications'],
     // what would drag a Vant part or a library into every page that uses a helper stays out
     [`${app}/components/calendarSelect/calendarSelect.vue`, null],
     [`${app}/components/qrcode/qrcode.vue`, null],

@@ -92,7 +92,7 @@ export const chunkGroups = [
     // a meal application's record, its lines and the records' paging: the records, the approval, the
     // orders and the meal code all show them
     name: 'meal-applications',
-    test: /[\\/]src[\\/]pages[\\/]index[\\/]orderDinner[\\/]dinner[\\/](?:mealApplication\.ts|applicationRecords\.ts|applicationLines\.vue)/,
+    test: /[\\/]src[\\/](?:common[\\/]dining[\\/](?:mealApplication|applicationRecords)\.ts|components[\\/]applicationLines[\\/]applicationLines\.vue)/,
     includeDependenciesRecursively: false,
     priority: 1,
   },

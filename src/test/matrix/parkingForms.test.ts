@@ -4,7 +4,7 @@ import { runMatrix, type FaultCase, type MatrixRow } from '../faultMatrix';
 import { buttonIn, mountApp, tapOn, type AppHarness } from '../harness';
 import { expectValue, openPages, pageOf, reopen } from './helpers';
 import GetTimeDialog from '../../components/dialog/getTimeDialog.vue';
-import Departure from '../../pages/parkingService/departure/departure.vue';
+import Departure from '../../components/departure/departure.vue';
 import { SERVER_ERROR, NETWORK_ERROR } from '../../common/api/request';
 import { APPLICANT, permitSeed } from '../permitFixtures';
 import type { FakeService } from '../../../fake-service/index';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { closeApp, openPage, tapOn, type AppHarness } from '../../../test/harness';
-import { ANSWER, QUESTION_GROUPS } from './questions';
+import { ANSWER, QUESTION_GROUPS } from '../../../common/help/questions';
 
 const HELP = 'pages/myInfo/help/help';
 const DETAIL = 'pages/myInfo/help/helpdetail/helpdetail';

@@ -4,7 +4,7 @@ import { buttonIn, closeApp, mountApp, tapOn, type AppHarness } from '../../../t
 import type { Fault } from '../../../../fake-service/context';
 import { currentPermits, type PermitRecord } from '../../../../fake-service/permits';
 import { BOTH_LEVELS, LEVEL_ONE, LEVEL_TWO, permit, permitSeed } from '../../../test/permitFixtures';
-import PermitCard from '../mycar/permitCard.vue';
+import PermitCard from '../../../components/permitCard/permitCard.vue';
 import { watchRenders } from '../../../test/renders';
 
 const LIST = 'pages/parkingService/carapproval/carapproval';

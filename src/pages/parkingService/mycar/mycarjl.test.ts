@@ -4,7 +4,7 @@ import { closeApp, mountApp, openPage, tapOn, type AppHarness } from '../../../t
 import type { Fault } from '../../../../fake-service/context';
 import type { PermitRecord } from '../../../../fake-service/permits';
 import { APPLICANT, BOTH_LEVELS, permit, permitSeed } from '../../../test/permitFixtures';
-import { clockText } from './useClock';
+import { clockText } from '../../../common/parking/useClock';
 
 const LIST = 'pages/parkingService/mycar/mycarjl';
 const DETAIL = 'pages/parkingService/mycar/viewcar';

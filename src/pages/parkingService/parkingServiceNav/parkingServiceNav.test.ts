@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { closeApp, mountApp, type AppHarness } from '../../../test/harness';
 import GetTimeDialog from '../../../components/dialog/getTimeDialog.vue';
-import Departure from '../departure/departure.vue';
+import Departure from '../../../components/departure/departure.vue';
 
 const MENU = 'pages/parkingService/parkingServiceNav/parkingServiceNav';
 const HOME = 'pages/index/index/index';

@@ -1,9 +1,9 @@
 import { ref, type Ref } from 'vue';
-import { call } from '../../../common/api/call';
-import { asVisitApplication, readVisitRows } from '../../../common/api/replies';
-import type { VisitRecord as VisitApplication } from '../../../common/api/types';
-import { platform } from '../../../platform';
-import { onLoad, pageOperation, setNavigationBarTitle, usePageEntry, usePageLoading, usePageTimers } from '../../../platform/pages';
+import { call } from '../api/call';
+import { asVisitApplication, readVisitRows } from '../api/replies';
+import type { VisitRecord as VisitApplication } from '../api/types';
+import { platform } from '../../platform';
+import { onLoad, pageOperation, setNavigationBarTitle, usePageEntry, usePageLoading, usePageTimers } from '../../platform/pages';
 
 export type { VisitApplication };
 export { asVisitApplication, readVisitRows };

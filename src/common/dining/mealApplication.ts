@@ -1,5 +1,5 @@
-import { readMealApplication } from '../../../../common/api/replies';
-import { isRecord, type MealApplication } from '../../../../common/api/types';
+import { readMealApplication } from '../api/replies';
+import { isRecord, type MealApplication } from '../api/types';
 
 /** The state text of a row that can still be urged or decided. */
 export const PENDING = '待审批';

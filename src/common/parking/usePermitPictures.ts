@@ -1,9 +1,9 @@
 import { ref, type Ref } from 'vue';
-import { ServiceApi } from '../../../common/api';
-import { call } from '../../../common/api/call';
-import { showFailure } from '../../../common/failure';
-import { storedAttachmentUrl } from '../../../common/urls';
-import { useStore } from '../../../store';
+import { ServiceApi } from '../api';
+import { call } from '../api/call';
+import { showFailure } from '../failure';
+import { storedAttachmentUrl } from '../urls';
+import { useStore } from '../../store';
 import { asPermitApplication, readFolderFiles, type PermitApplication } from './permitRecord';
 
 /** The record a detail page was opened with, as JSON text; null when it is not one. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { buttonIn, closeApp, openPage, tapOn, type AppHarness } from '../../../test/harness';
-import { listVisitApplications } from '../../../../fake-service/visitors';
+import { buttonIn, closeApp, openPage, tapOn, type AppHarness } from '../../test/harness';
+import { listVisitApplications } from '../../../fake-service/visitors';
 
 const HOME = 'pages/index/index/index';
 const FORMS = {

@@ -1,4 +1,4 @@
-import type { UserInfo } from '../../../common/api/types';
+import type { UserInfo } from '../api/types';
 
 /** What the user header shows when there is neither a nickname nor a name. */
 export const NO_USER_NAME = '请登录';

@@ -1,6 +1,6 @@
-import { ServiceApi } from '../../../../common/api';
-import type { MealApplication } from '../../../../common/api/types';
-import { readApplications } from '../../../../common/api/replies';
+import { ServiceApi } from '../api';
+import type { MealApplication } from '../api/types';
+import { readApplications } from '../api/replies';
 
 export interface ApplicationFilter {
   date: string[];

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import Departure from './departure.vue';
-import { ServiceApi } from '../../../common/api';
-import { installPlatform } from '../../../platform';
-import { memoryPlatform, type MemoryPlatform } from '../../../platform/memory';
-import { createFakeService, type FakeService } from '../../../../fake-service/index';
-import { fakeHttp, loginAs } from '../../../../fake-service/testing';
+import { ServiceApi } from '../../common/api';
+import { installPlatform } from '../../platform';
+import { memoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { createFakeService, type FakeService } from '../../../fake-service/index';
+import { fakeHttp, loginAs } from '../../../fake-service/testing';
 
 let wrapper: VueWrapper | null = null;
 afterEach(() => {

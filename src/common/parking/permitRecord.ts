@@ -1,6 +1,6 @@
 /** The parking-permission application as the service lists it, and what each state shows. */
-import { asPermitApplication, readPermitList } from '../../../common/api/replies';
-import { isRecord, type PermitApplication } from '../../../common/api/types';
+import { asPermitApplication, readPermitList } from '../api/replies';
+import { isRecord, type PermitApplication } from '../api/types';
 
 export type { PermitApplication };
 export { asPermitApplication, readPermitList };

@@ -1,6 +1,6 @@
-import type { VisitApplication } from '../../../common/api/types';
-import { dateFormat } from '../../../common/dateFormat';
-import { hourSlots, slotHalves, slotsFromNow, type HourSlot } from '../../../common/hourSlots';
+import type { VisitApplication } from '../../common/api/types';
+import { dateFormat } from '../../common/dateFormat';
+import { hourSlots, slotHalves, slotsFromNow, type HourSlot } from '../../common/hourSlots';
 
 export type VisitKind = 'official' | 'temporary';
 

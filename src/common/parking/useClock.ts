@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue';
 import dayjs from 'dayjs';
-import { usePageTimers } from '../../../platform/pages';
+import { usePageTimers } from '../../platform/pages';
 
 /** The device's local date and time as the detail pages show it: "2026-03-07 09:05:03". */
 export function clockText(now: Date = new Date()): string {
