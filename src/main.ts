@@ -1,7 +1,7 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
-import { entryPage, routes, tabBar } from './pages';
+import { entryPage, routes, tabBar, windowSettings } from './pages';
 import { platform } from './platform';
 import { browserHistory, createPageContainer, parseAddress, pressBack, reloadOnNewBuild, setContainer } from './platform/pages';
 import { isNativeShell, startNative } from './platform/shell';
@@ -13,6 +13,7 @@ const history = browserHistory();
 const container = createPageContainer({
   routes,
   tabs: tabBar.list,
+  look: { tabBar, window: windowSettings },
   entry: entryPage,
   history,
   quit: () => platform.runtime.quit(),

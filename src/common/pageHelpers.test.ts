@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, reactive, resolveComponent } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { tabBar, type RouteEntry } from '../pages';
+import { tabBar, windowSettings, type RouteEntry } from '../pages';
 import PageHost from '../platform/pages/PageHost.vue';
 import { createPageContainer, getCurrentPages, memoryHistory, onLoad, setContainer, type PageContainer } from '../platform/pages';
 import { installPlatform, platform } from '../platform';
@@ -69,7 +69,7 @@ async function settle(): Promise<void> {
 
 async function boot(): Promise<void> {
   loads = [];
-  container = createPageContainer({ routes, tabs: tabBar.list, entry: HOME, history: memoryHistory(), quit: vi.fn() });
+  container = createPageContainer({ routes, tabs: tabBar.list, look: { tabBar, window: windowSettings }, entry: HOME, history: memoryHistory(), quit: vi.fn() });
   setContainer(container);
   wrapper = mount(PageHost, { props: { container }, attachTo: document.body });
   void container.start();
