@@ -6,7 +6,7 @@ import { platform } from './platform';
 import { browserHistory, createPageContainer, parseAddress, pressBack, reloadOnNewBuild, setContainer } from './platform/pages';
 import { isNativeShell, startNative } from './platform/shell';
 import { launch } from './launch';
-import { pageHelpers } from './common/pageHelpers';
+import { pageHelpers } from './components/pageHelpers';
 
 reloadOnNewBuild();
 const history = browserHistory();

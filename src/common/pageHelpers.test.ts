@@ -7,7 +7,8 @@ import PageHost from '../platform/pages/PageHost.vue';
 import { createPageContainer, getCurrentPages, memoryHistory, onLoad, setContainer, type PageContainer } from '../platform/pages';
 import { installPlatform, platform } from '../platform';
 import { memoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { checkMobile, deepClone, gourl, pageHelpers, pathToBase64, urlTobase64 } from './pageHelpers';
+import { checkMobile, deepClone, gourl, pathToBase64, urlTobase64 } from './pageHelpers';
+import { pageHelpers } from '../components/pageHelpers';
 
 const HOME = 'pages/index/index/index';
 const PAY = 'pages/pay/payIndex/payIndex';
