@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform, memoryPlatform, type MemoryPlatform } from '../../platform';
+import { installPlatform } from '../../platform';
+import { memoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { call, type CallOptions } from './call';
 
 let platform: MemoryPlatform;
