@@ -40,7 +40,6 @@ const crossingPageFolders = [
   'src/pages/index/dinnerApproval/approvalRow.vue',
   'src/pages/index/dinnerApproval/approvalcheckbox.vue',
   'src/pages/index/dinnerApproval/dinnerApproval.vue',
-  'src/pages/myInfo/mybill/billlist/useBillList.ts',
   'src/pages/myInfo/myOrder/myOrder.vue',
   'src/pages/myInfo/myOrder/myOrderRow.vue',
   'src/pages/myInfo/userinfo/userinfoindex.vue',
