@@ -1,4 +1,3 @@
-import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type Plugin } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
@@ -41,9 +40,6 @@ export default defineConfig({
     preloadFirstScreen('src/pages/index/index/index.vue'),
     precompress(),
   ],
-  resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
-  },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 600,

@@ -1,18 +1,19 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
-import { entryPage, routes, tabBar } from './pages';
+import { entryPage, routes, tabBar, windowSettings } from './pages';
 import { platform } from './platform';
 import { browserHistory, createPageContainer, parseAddress, pressBack, reloadOnNewBuild, setContainer } from './platform/pages';
 import { isNativeShell, startNative } from './platform/shell';
 import { launch } from './launch';
-import { pageHelpers } from './common/pageHelpers';
+import { pageHelpers } from './components/pageHelpers';
 
 reloadOnNewBuild();
 const history = browserHistory();
 const container = createPageContainer({
   routes,
   tabs: tabBar.list,
+  look: { tabBar, window: windowSettings },
   entry: entryPage,
   history,
   quit: () => platform.runtime.quit(),

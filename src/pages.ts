@@ -1,37 +1,9 @@
 import type { Component } from 'vue';
 import { config } from './config';
+import type { PageAnimation, RouteEntry, RouteSpec, TabItem } from './platform/pages/types';
 
-/** How a page's title bar is drawn. */
-export type TitleBarKind =
-  /** The system bar: "#12C18C", white text, the back arrow. */
-  | 'system'
-  /** No system bar: the page draws its own header. */
-  | 'custom'
-  /** The white bar with black text. */
-  | 'white'
-  /** The page's own title-bar element sets the title, white on "#13c18c". */
-  | 'element';
-
-export type PageAnimation = 'zoom-out' | 'fade-in';
-
-export interface RouteSpec {
-  /** Relative to the package root, without a leading "/": "pages/index/index/index". */
-  path: string;
-  title: string;
-  bar: TitleBarKind;
-  pullDown: boolean;
-  /** The one title-bar button's text, when the page has one. */
-  button?: string;
-  animation: PageAnimation;
-  /** The page lies over the one below, which stays visible around it. */
-  transparent: boolean;
-  /** Dark status-bar text. */
-  darkStatusBar: boolean;
-}
-
-export interface RouteEntry extends RouteSpec {
-  load: () => Promise<{ default: Component }>;
-}
+// the route and tab types belong to the page container; the app's tables are written in them
+export type { PageAnimation, RouteEntry, RouteSpec, TabItem, TitleBarKind } from './platform/pages/types';
 
 export const appSettings = {
   name: config.appName,
@@ -59,12 +31,6 @@ export const networkTimeouts = {
 
 export const entryPage = 'pages/index/index/index';
 
-export interface TabItem {
-  text: string;
-  pagePath: string;
-  iconPath: string;
-  selectedIconPath: string;
-}
 
 export const tabBar = {
   color: '#333',
@@ -170,9 +136,9 @@ export const routeSpecs: RouteSpec[] = [
 // The components that sit in page folders are left out: the entry carries a loader for each file named here.
 const pageModules = import.meta.glob<{ default: Component }>([
   './pages/**/*.vue',
-  '!./pages/**/{billlist,qpaKeyBoard,departure}/*.vue',
-  '!./pages/**/{visitPlates,visitMissionList,visitLine,permitCard,permitDetail,panZoom,fieldPickerPopup}.vue',
-  '!./pages/**/{visitRecordList,visitForm,fixedMessageList,dayPicker,applicationLines,approvalcheckbox,toolBar}.vue',
+  '!./pages/**/billlist/*.vue',
+  '!./pages/**/*Row.vue',
+  '!./pages/**/{visitMissionList,panZoom,fieldPickerPopup,fixedMessageList,dayPicker,approvalcheckbox,toolBar}.vue',
 ]);
 
 function loaderFor(path: string): RouteEntry['load'] {

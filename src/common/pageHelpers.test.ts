@@ -2,12 +2,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, reactive, resolveComponent } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { tabBar, type RouteEntry } from '../pages';
+import { tabBar, windowSettings, type RouteEntry } from '../pages';
 import PageHost from '../platform/pages/PageHost.vue';
 import { createPageContainer, getCurrentPages, memoryHistory, onLoad, setContainer, type PageContainer } from '../platform/pages';
 import { installPlatform, platform } from '../platform';
 import { memoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { checkMobile, deepClone, gourl, pageHelpers, pathToBase64, urlTobase64 } from './pageHelpers';
+import { checkMobile, deepClone, gourl, pathToBase64, urlTobase64 } from './pageHelpers';
+import { pageHelpers } from '../components/pageHelpers';
 
 const HOME = 'pages/index/index/index';
 const PAY = 'pages/pay/payIndex/payIndex';
@@ -69,7 +70,7 @@ async function settle(): Promise<void> {
 
 async function boot(): Promise<void> {
   loads = [];
-  container = createPageContainer({ routes, tabs: tabBar.list, entry: HOME, history: memoryHistory(), quit: vi.fn() });
+  container = createPageContainer({ routes, tabs: tabBar.list, look: { tabBar, window: windowSettings }, entry: HOME, history: memoryHistory(), quit: vi.fn() });
   setContainer(container);
   wrapper = mount(PageHost, { props: { container }, attachTo: document.body });
   void container.start();

@@ -1,7 +1,5 @@
-import type { App } from 'vue';
 import { platform } from '../platform';
 import { getContainer, navigateTo, resolvePagePath, switchTab } from '../platform/pages';
-import PullUpLoading from '../components/pullUpLoading/pullUpLoading.vue';
 
 /**
  * Opens a page by its path, "/pages/..." or relative to the page on top,
@@ -93,12 +91,3 @@ declare module 'vue' {
     deepClone: typeof deepClone;
   }
 }
-
-/** Installs the helpers on every page and component, and the "pullUp-loading" spinner. */
-export const pageHelpers = {
-  install(app: App): void {
-    Object.assign(app.config.globalProperties, { gourl, checkMobile, urlTobase64, pathToBase64, deepClone });
-    // eslint-disable-next-line vue/component-definition-name-casing -- the registered name is fixed
-    app.component('pullUp-loading', PullUpLoading);
-  },
-};

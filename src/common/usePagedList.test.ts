@@ -56,6 +56,26 @@ describe('usePagedList', () => {
     expect(list.status.value).toBe('done');
   });
 
+  it('asks an ended list for its next page again once reopened, and a running load is left alone', async () => {
+    const { fetch, calls } = controlledFetch();
+    const list = usePagedList(fetch);
+    const first = list.reload();
+    calls[0].resolve(rowsOf('a', 4));
+    await first;
+    list.reopen();
+    expect(list.footer.value).toBe('more');
+    const next = list.loadMore();
+    expect(calls.map((call) => call.page)).toEqual([1, 2]);
+    list.reopen();
+    expect(list.status.value).toBe('loading');
+    void list.loadMore();
+    expect(calls).toHaveLength(2);
+    calls[1].resolve([]);
+    await next;
+    expect(list.status.value).toBe('done');
+    expect(list.rows.value).toHaveLength(4);
+  });
+
   it('asks nothing more once the list has ended', async () => {
     const fetch = vi.fn(() => Promise.resolve(rowsOf('a', 9)));
     const list = usePagedList(fetch);

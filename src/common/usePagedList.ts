@@ -16,7 +16,8 @@ export interface PagedListOptions {
 export interface PagedList<Row> {
   /** Every row loaded since the last reload, page after page. */
   rows: Ref<Row[]>;
-  status: Ref<PagedStatus>;
+  /** Moved by the list alone: `reopen` is how a page lets an ended list go on. */
+  readonly status: Readonly<Ref<PagedStatus>>;
   /** The page the next load asks for, from 1. */
   page: Ref<number>;
   footer: ComputedRef<FooterStatus>;
@@ -24,6 +25,8 @@ export interface PagedList<Row> {
   reload(): Promise<void>;
   /** Loads the next page; does nothing while a load runs or once the list has ended. */
   loadMore(): Promise<void>;
+  /** Lets an ended list ask for its next page again, for when the service's rows have moved since it ended. */
+  reopen(): void;
 }
 
 /**
@@ -82,10 +85,14 @@ export function usePagedList<Row>(fetchPage: PageFetcher<Row>, rowsPerPage = 10,
     return load();
   }
 
+  function reopen(): void {
+    if (status.value === 'done') status.value = 'idle';
+  }
+
   const footer = computed<FooterStatus>(() => {
     if (status.value === 'loading' || stalled.value) return 'loading';
     return status.value === 'idle' ? 'more' : 'noMore';
   });
 
-  return { rows, status, page, footer, reload, loadMore };
+  return { rows, status, page, footer, reload, loadMore, reopen };
 }

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { config } from '../config';
 import { buildPackage, PACKAGE_FORMAT, readPackage } from './appPackage';
 import { memoryFiles } from './files';
-import { browserInstaller, installedVersion, judgePackage, memoryInstaller } from './installer';
+import { browserInstaller, judgePackage, memoryInstaller } from './installer';
+import { installedVersion } from './installedVersion';
 import { browserRuntime, memoryRuntime } from './runtime';
 
 const text = (value: string) => new TextEncoder().encode(value);

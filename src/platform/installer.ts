@@ -1,5 +1,5 @@
 import { config } from '../config';
-import { compareVersions } from '../pages/myInfo/update/version';
+import { compareVersions } from './version';
 import { readPackage } from './appPackage';
 import type { FilesPort } from './files';
 import type { RuntimePort } from './runtime';

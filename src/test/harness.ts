@@ -28,7 +28,7 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils';
 import { vi } from 'vitest';
 import App from '../App.vue';
-import { entryPage, routeSpecs, routes as appRoutes, tabBar, type RouteEntry } from '../pages';
+import { entryPage, routeSpecs, routes as appRoutes, tabBar, windowSettings, type RouteEntry } from '../pages';
 import { installPlatform } from '../platform';
 import { memoryPlatform, type MemoryPlatform } from '../platform/memory';
 import type { HttpClient } from '../platform/http';
@@ -119,6 +119,7 @@ export async function mountApp(options: MountOptions = {}): Promise<AppHarness> 
   const container = createPageContainer({
     routes: options.stubPages ? stubRoutes() : appRoutes,
     tabs: tabBar.list,
+    look: { tabBar, window: windowSettings },
     entry: entryPage,
     history,
     quit: () => platform.runtime.quit(),

@@ -5,9 +5,3 @@ export interface PopupButton {
   /** A filled green button; an outlined one otherwise. */
   primary?: boolean;
 }
-
-/** What the success popup exposes to the page that holds it: its countdown. */
-export interface PopupControl {
-  start(): void;
-  stop(): void;
-}

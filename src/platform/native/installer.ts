@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { FileOpener } from '@capawesome-team/capacitor-file-opener';
 import { LiveUpdate } from '@capawesome/capacitor-live-update';
 import { config } from '../../config';
-import { compareVersions } from '../../pages/myInfo/update/version';
+import { compareVersions } from '../version';
 import type { InstallerPort, InstallResult } from '../installer';
 import type { RuntimePort } from '../runtime';
 import { bundleIdFor } from './bundles';

@@ -5,7 +5,7 @@ import { Network } from '@capacitor/network';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { LiveUpdate } from '@capawesome/capacitor-live-update';
-import { compareVersions } from '../../pages/myInfo/update/version';
+import { compareVersions } from '../version';
 import type { AppInfo, NetworkType, OsName, RuntimePort } from '../runtime';
 import { overlays } from '../overlays';
 import { versionOfBundle } from './bundles';

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, beforeEach, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import type { RouteEntry, TabItem } from '../../pages';
+import type { RouteEntry, ShellLook, TabItem } from './types';
 import PageHost from './PageHost.vue';
 import { createPageContainer, type PageContainer } from './container';
 import { memoryHistory, type MemoryHistory } from './history';
@@ -104,6 +104,10 @@ function route(path: string, extra: Partial<RouteEntry> = {}, component = testPa
   };
 }
 
+const look: ShellLook = {
+  tabBar: { color: '#111111', selectedColor: '#00aa00', fontSize: '13px', height: '50px' },
+  window: { backgroundColor: '#f0f0f0', systemBarColor: '#123456', systemBarText: '#fefefe', elementBarColor: '#654321' },
+};
 const tabs: TabItem[] = [
   { text: 'home', pagePath: 'pages/home/home', iconPath: '', selectedIconPath: '' },
   { text: 'me', pagePath: 'pages/me/me', iconPath: '', selectedIconPath: '' },
@@ -162,7 +166,7 @@ async function boot(address: { path: string; query: Record<string, string> } | n
   installPlatform({ ui });
   history = memoryHistory();
   quit = vi.fn<() => void>();
-  container = createPageContainer({ routes, tabs, entry: 'pages/home/home', history, quit });
+  container = createPageContainer({ routes, tabs, look, entry: 'pages/home/home', history, quit });
   setContainer(container);
   history.onBack(() => void pressBack());
   wrapper = mount(PageHost, { props: { container }, attachTo: document.body });
@@ -394,6 +398,27 @@ describe('page container title bar', () => {
     await settle();
     expect(barTitle(path)).toBe(shown);
   });
+
+  it.each([
+    { bar: 'system', path: 'pages/a/list/list', background: '#123456', color: '#fefefe' },
+    { bar: 'element', path: 'pages/c/titled/titled', background: '#654321', color: '#FFF' },
+  ])('draws a $bar bar and the page behind it in the colours of the options', async ({ path, background, color }) => {
+    await container.navigateTo(`/${path}`);
+    await settle();
+    const bar = document.querySelector<HTMLElement>(`[data-page="${path}"] .title-bar`);
+    const shell = document.querySelector<HTMLElement>(`[data-page="${path}"]`);
+    expect(bar?.style.background).toBe(background);
+    expect(bar?.style.color).toBe(color);
+    expect(shell?.style.background).toBe('#f0f0f0');
+  });
+
+  it('draws the tab bar in the colours and size of the options, the current tab in the selected colour', () => {
+    const items = [...document.querySelectorAll<HTMLElement>('.tab-bar__item')];
+    expect(items.map((item) => item.textContent?.trim())).toEqual(['home', 'me', 'wallet']);
+    expect(items.map((item) => item.style.color)).toEqual(['#00aa00', '#111111', '#111111']);
+    expect(items[0].style.fontSize).toBe('13px');
+    expect(document.querySelector<HTMLElement>('.tab-bar')?.style.height).toContain('50px');
+  });
 });
 
 describe('page container navigation queue', () => {
@@ -608,7 +633,7 @@ describe('page container loading', () => {
       return entry;
     });
     history = memoryHistory();
-    container = createPageContainer({ routes: gated, tabs, entry: 'pages/home/home', history, quit: () => {} });
+    container = createPageContainer({ routes: gated, tabs, look, entry: 'pages/home/home', history, quit: () => {} });
     setContainer(container);
     wrapper = mount(PageHost, { props: { container }, attachTo: document.body });
     void container.start({ onLaunch: () => void container.navigateTo('/pages/a/list/list') });

@@ -1,5 +1,5 @@
 import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue';
-import type { RouteEntry, TabItem } from '../../pages';
+import type { RouteEntry, ShellLook, TabItem } from './types';
 import { formatAddress, resolvePagePath, splitUrl, type PageQuery } from './query';
 import type { HistoryPort } from './history';
 import { closeTopOverlay } from './overlayStack';
@@ -75,6 +75,8 @@ export interface NavigateBackOptions extends NavCallbacks {
 export interface ContainerOptions {
   routes: RouteEntry[];
   tabs: TabItem[];
+  /** The bars' and pages' colours, from the app's settings. */
+  look: ShellLook;
   entry: string;
   history: HistoryPort;
   /** What the back key does on a tab page: leave the app. */
@@ -305,6 +307,8 @@ export function createPageContainer(options: ContainerOptions) {
   const container = {
     state,
     tabPaths,
+    tabs: options.tabs,
+    look: options.look,
     routes: options.routes,
     stack,
     top,

@@ -1,5 +1,6 @@
 export * from './api';
 export * from './lifecycle';
+export type { RouteSpec, RouteEntry, TabItem, TitleBarKind, PageAnimation, ShellLook, TabBarLook, WindowLook } from './types';
 export { createPageContainer, type PageContainer, type PageEntry, type PageInstance } from './container';
 export { setContainer, getContainer } from './current';
 export { useBackKeyClose, holdOverlay } from './overlayStack';

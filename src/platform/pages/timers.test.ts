@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import type { RouteEntry, TabItem } from '../../pages';
+import type { RouteEntry, ShellLook, TabItem } from './types';
 import PageHost from './PageHost.vue';
 import { createPageContainer, type PageContainer, type PageEntry } from './container';
 import { memoryHistory } from './history';
@@ -99,6 +99,10 @@ function route(path: string, component = timedPage(path.split('/').pop() ?? path
   };
 }
 
+const look: ShellLook = {
+  tabBar: { color: '#111111', selectedColor: '#00aa00', fontSize: '13px', height: '50px' },
+  window: { backgroundColor: '#f0f0f0', systemBarColor: '#123456', systemBarText: '#fefefe', elementBarColor: '#654321' },
+};
 const tabs: TabItem[] = [{ text: 'home', pagePath: 'pages/home/home', iconPath: '', selectedIconPath: '' }];
 const routes: RouteEntry[] = [route('pages/home/home'), route('pages/a/list'), route('pages/a/apply'), route('pages/a/other')];
 
@@ -121,7 +125,7 @@ describe('page timers and the delayed go-back', () => {
     pageTimers = {};
     inits = [];
     installPlatform({ ui: memoryUi() });
-    container = createPageContainer({ routes, tabs, entry: 'pages/home/home', history: memoryHistory(), quit: () => {} });
+    container = createPageContainer({ routes, tabs, look, entry: 'pages/home/home', history: memoryHistory(), quit: () => {} });
     setContainer(container);
     wrapper = mount(PageHost, { props: { container } });
     void container.start();
@@ -236,7 +240,7 @@ describe('isOnTop', () => {
     vi.useFakeTimers();
     pageTimers = {};
     installPlatform({ ui: memoryUi() });
-    container = createPageContainer({ routes, tabs, entry: 'pages/home/home', history: memoryHistory(), quit: () => {} });
+    container = createPageContainer({ routes, tabs, look, entry: 'pages/home/home', history: memoryHistory(), quit: () => {} });
     setContainer(container);
     wrapper = mount(PageHost, { props: { container } });
     void container.start();

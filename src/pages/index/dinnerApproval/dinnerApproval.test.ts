@@ -367,6 +367,23 @@ describe('the edit mode', () => {
     expect(app.top()?.overlay.shown).toBe(false);
   });
 
+  // regression: a decision on one row cleared the ticks of every other row when the list shrank
+  it('keeps the ticks of the rows still listed after a decision on another row takes it out', async () => {
+    await open(MIXED);
+    await edit();
+    await tick('A');
+    await tick('C');
+    await edit();
+    await click(cardOf('B').find('[data-testid="card-badge"]'));
+    await click(buttonIn(single(), '同意'));
+    expect(remarks()).toEqual(['A', 'C']);
+    await edit();
+    await click(buttonIn(page().find('[data-testid="approval-bar"]'), '一键审批'));
+    expect(batch().text()).toContain('您共选择用餐申请：2条');
+    await click(buttonIn(batch(), '驳回'));
+    expect(sent('examine').at(-1)).toMatchObject({ state: '4', orderid: [String(idOf('A')), String(idOf('C'))] });
+  });
+
   it('keeps the edit mode across a tab change', async () => {
     await open(MIXED);
     await edit();
