@@ -74,7 +74,7 @@ describe('the chunk groups of the app', () => {
     ['/static/img/add.png', 'app-helpers'],
     [`${app}/common/dining/mealApplication.ts`, 'meal-applications'],
     [`${app}/common/dining/applicationRecords.ts`, 'meal-applications'],
-    [`${app}/components/applicationLines/applicationLines.vue?vue&type=script&setup=true&lang.ts`, 'meal-applications'],
+    [`${app}/common/dining/applicationLines.ts`, 'meal-applications'],
     // what would drag a Vant part or a library into every page that uses a helper stays out
     [`${app}/components/calendarSelect/calendarSelect.vue`, null],
     [`${app}/components/qrcode/qrcode.vue`, null],

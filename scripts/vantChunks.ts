@@ -92,7 +92,7 @@ export const chunkGroups = [
     // a meal application's record, its lines and the records' paging: the records, the approval, the
     // orders and the meal code all show them
     name: 'meal-applications',
-    test: /[\\/]src[\\/](?:common[\\/]dining[\\/](?:mealApplication|applicationRecords)\.ts|components[\\/]applicationLines[\\/]applicationLines\.vue)/,
+    test: /[\\/]src[\\/](?:common[\\/]dining[\\/](?:mealApplication|applicationRecords|applicationLines)\.ts)/,
     includeDependenciesRecursively: false,
     priority: 1,
   },

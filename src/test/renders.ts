@@ -1,4 +1,4 @@
-import { onBeforeUpdate, onUnmounted, type Component } from 'vue';
+import { isVNode, onBeforeUpdate, onUnmounted, type Component, type ComponentInternalInstance, type VNode } from 'vue';
 import type { VueWrapper } from '@vue/test-utils';
 
 export interface RenderCounter {
@@ -24,4 +24,13 @@ export function watchRenders(wrapper: VueWrapper, component: Component): RenderC
     }, instance);
   }
   return counts;
+}
+
+/** The components mounted for `root`, itself included: what a list pays for each row it draws. */
+export function componentsUnder(root: ComponentInternalInstance): number {
+  const walk = (node: VNode): number => {
+    if (node.component) return componentsUnder(node.component);
+    return Array.isArray(node.children) ? node.children.reduce<number>((sum, child) => sum + (isVNode(child) ? walk(child) : 0), 0) : 0;
+  };
+  return 1 + walk(root.subTree);
 }

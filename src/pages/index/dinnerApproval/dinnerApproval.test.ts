@@ -3,7 +3,8 @@ import type { DOMWrapper } from '@vue/test-utils';
 import { buttonIn, mountApp, pullDown, tapOn, type AppHarness } from '../../../test/harness';
 import { diningStore, type DiningSeed } from '../../../../fake-service/dining';
 import Card from '../../../components/card/card.vue';
-import { watchRenders } from '../../../test/renders';
+import { componentsUnder, watchRenders } from '../../../test/renders';
+import ApprovalRow from './approvalRow.vue';
 
 const PAGE = 'pages/index/dinnerApproval/dinnerApproval';
 /** 张伟, a meal approver. */
@@ -131,6 +132,14 @@ describe('the approval list', () => {
     await app.flush();
     expect(sent('getpageexamineorder').map((body) => (body as { page: number }).page)).toEqual([1, 2, 2]);
     expect(cards()).toHaveLength(12);
+  });
+
+  // a long list mounts what each row costs once per row: lines as components made a page of rows cost a hundred
+  it('mounts a row as the row and its card alone, its lines being plain elements of the card', async () => {
+    await open(THREE_PENDING);
+    const rows = app.wrapper.findAllComponents(ApprovalRow);
+    expect(rows.map((found) => found.findAll('.card-line').length)).toEqual([7, 7, 7]);
+    expect(rows.map((found) => componentsUnder(found.vm.$))).toEqual([2, 2, 2]);
   });
 
   // regression: each card took its lines as slot content that used the row, so every page redrew every card

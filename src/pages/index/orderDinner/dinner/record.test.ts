@@ -4,7 +4,8 @@ import { closeApp, mountApp, openPage, pullDown, reachBottom, type AppHarness } 
 import { diningStore, type DiningSeed } from '../../../../../fake-service/dining';
 import FilterBar from '../../../../components/filterBar/filterBar.vue';
 import Card from '../../../../components/card/card.vue';
-import { watchRenders } from '../../../../test/renders';
+import { componentsUnder, watchRenders } from '../../../../test/renders';
+import RecordRow from './recordRow.vue';
 
 const PAGE = 'pages/index/orderDinner/dinner/record';
 const WU = { phone: '13800000009', userId: '10009' };
@@ -189,6 +190,14 @@ describe('the record list', () => {
     expect(badge(cards(harness)[0]).text()).toBe('催办');
     expect(renders).toEqual({ updates: 0, unmounts: 0 });
     expect(cards(harness).slice(1, 11).map((card) => card.element)).toEqual(shownFirst);
+  });
+
+  // a long list mounts what each row costs once per row: lines as components made a page of rows cost a hundred
+  it('mounts a row as the row and its card alone, its lines being plain elements of the card', async () => {
+    const harness = await open([row({ state: '待审批', type: '加班餐', dinnertype: '加班餐' }), row({ state: '已驳回' })]);
+    const rows = harness.wrapper.findAllComponents(RecordRow);
+    expect(rows.map((found) => found.findAll('.card-line').length)).toEqual([5, 6]);
+    expect(rows.map((found) => componentsUnder(found.vm.$))).toEqual([2, 2]);
   });
 
   it('shows a row that the service repeats on a later page twice, and every other row once', async () => {
