@@ -46,14 +46,25 @@ function build(): void {
 
 /** Both are served by the app's own server script, so both get the same compression and caching. */
 async function serve(dist: string, port: number): Promise<ChildProcess> {
+  // a server left on the port would be measured in place of this build
+  const taken = await fetch(`http://127.0.0.1:${port}/`).then(
+    () => true,
+    () => false,
+  );
+  if (taken) throw new Error(`port ${port} is already in use: stop what listens there, or give another --port`);
   const server = spawn(resolve(root, 'node_modules/.bin/tsx'), ['scripts/start.ts', '--no-build', '--dist', dist, '--port', String(port), '--quiet'], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
     // its own process group, so that stopping it stops the server that tsx runs under it
     detached: true,
   });
+  let exited = false;
+  server.once('exit', () => {
+    exited = true;
+  });
   const deadline = Date.now() + 30000;
   for (;;) {
+    if (exited) throw new Error(`the server for ${dist} stopped before it listened on port ${port}`);
     try {
       if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return server;
     } catch {
@@ -281,7 +292,10 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close().catch(() => {});
-    for (const server of servers) if (server.pid) process.kill(-server.pid);
+    for (const server of servers) {
+      // a server that has stopped already needs no stopping
+      if (server.pid && server.exitCode === null) process.kill(-server.pid);
+    }
   }
 }
 
