@@ -75,6 +75,9 @@ describe('the chunk groups of the app', () => {
     [`${app}/common/dining/mealApplication.ts`, 'meal-applications'],
     [`${app}/common/dining/applicationRecords.ts`, 'meal-applications'],
     [`${app}/common/dining/applicationLines.ts`, 'meal-applications'],
+    // what the login page takes stays out, so a logged-out start never waits for the shared group
+    [`${app}/common/failure.ts`, null],
+    [`${app}/common/useCountdown.ts`, null],
     // what would drag a Vant part or a library into every page that uses a helper stays out
     [`${app}/components/calendarSelect/calendarSelect.vue`, null],
     [`${app}/components/qrcode/qrcode.vue`, null],

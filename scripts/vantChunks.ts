@@ -79,12 +79,13 @@ export const chunkGroups = [
   },
   { name: 'frame', tags: ['$initial' as const], priority: 2 },
   {
-    // The app's small shared helpers: date handling, the paging state machine, failure texts, the card, the
+    // The app's small shared helpers: date handling, the paging state machine, the card, the
     // success popup and the chips, with the button's style and the form pictures they draw. On a phone's
     // six connections each chunk a page waits for costs a round trip, so these travel together; none of
-    // them is on the first screen (the frame's group comes first).
+    // them is on the first screen (the frame's group comes first). The failure toast and the countdown stay
+    // out: the login page takes them, and a logged-out start must not wait for this group.
     name: 'app-helpers',
-    test: /[\\/]src[\\/]common[\\/]\w+\.ts$|[\\/]node_modules[\\/]dayjs[\\/]|[\\/]src[\\/]components[\\/](?:card|listFooter|successPopup|v-checkbox)[\\/]|node_modules[\\/]vant[\\/]es[\\/](?:button[\\/]style[\\/]|empty[\\/])|^\/static\/img\/[\w-]+\.png$/,
+    test: /[\\/]src[\\/]common[\\/](?!failure\.ts$|useCountdown\.ts$)\w+\.ts$|[\\/]node_modules[\\/]dayjs[\\/]|[\\/]src[\\/]components[\\/](?:card|listFooter|successPopup|v-checkbox)[\\/]|node_modules[\\/]vant[\\/]es[\\/](?:button[\\/]style[\\/]|empty[\\/])|^\/static\/img\/[\w-]+\.png$/,
     includeDependenciesRecursively: false,
     priority: 1,
   },
